@@ -1,0 +1,91 @@
+// Headless Chromium at a phone viewport for the browser tests: every request that is not
+// for the loopback address is refused and recorded, the page's console is captured, and
+// screenshots go to test-results/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+const OUT = join(process.cwd(), 'test-results', 'e2e');
+
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+function isLoopback(url) {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a phone-sized page. Returns the page with `consoleLines` (text of console.log calls),
+ * `problems` (console errors and warnings, page errors), `blocked` (refused addresses) and
+ * `requests` (every address asked for).
+ */
+export async function openPhonePage(browserOrContext, { persistent = false } = {}) {
+  const context = persistent
+    ? browserOrContext
+    : await browserOrContext.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+  const blocked = [];
+  const requests = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    requests.push(url);
+    if (isLoopback(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const consoleLines = [];
+  const problems = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'log' || type === 'info') consoleLines.push(message.text());
+    else if (type === 'error' || type === 'warning') problems.push(`${type}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  return Object.assign(page, { consoleLines, problems, blocked, requests, ownContext: persistent ? null : context });
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(OUT, { recursive: true });
+  const path = join(OUT, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits until `predicate(lines)` holds for the captured console lines. */
+export async function waitForConsole(page, predicate, timeout = 15000) {
+  const started = Date.now();
+  while (!predicate(page.consoleLines)) {
+    if (Date.now() - started > timeout) {
+      throw new Error(`console did not show what was expected; it showed:\n${page.consoleLines.join('\n')}`);
+    }
+    await page.waitForTimeout(50);
+  }
+}

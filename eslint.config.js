@@ -1,0 +1,49 @@
+// Lint: Expo's rules, plus the platform boundary: outside SDKs are imported only in src/platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const sdkPatterns = [
+  'react-native-google-mobile-ads',
+  'react-native-google-mobile-ads/*',
+  'react-native-webview',
+  'react-native-webview/*',
+  '@react-native-firebase/*',
+  'firebase',
+  'firebase/*',
+  'expo-file-system',
+  'expo-file-system/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'bench/out/*', 'public/*'],
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/platform/**', 'test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: sdkPatterns,
+              message: 'Outside SDKs are used only through their contract in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Config-time and Node scripts read the environment freely; only the bundle needs literal reads.
+    files: ['app.config.ts', 'scripts/**', 'e2e/**', 'bench/**', 'tools/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+]);

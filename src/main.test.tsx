@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createdScreens as created } from '../test/fake_screens';
+import { FakeAds } from './platform/ads/fake';
+import { FakeFirebaseAppStart } from './platform/firebase_app/fake';
+import { currentRoot, runApp } from './toolkit/binding';
+import { initialStack, main, MyApp } from './main';
+
+jest.mock('./platform/ads', () => {
+  const { FakeAds: Fake } = jest.requireActual('./platform/ads/fake');
+  return { ads: new Fake() };
+});
+jest.mock('./platform/firebase_app', () => {
+  const { FakeFirebaseAppStart: Fake } = jest.requireActual('./platform/firebase_app/fake');
+  return { firebaseAppStart: new Fake() };
+});
+jest.mock('./toolkit/binding', () => ({
+  ensureInitialized: jest.fn(),
+  runApp: jest.fn(),
+  currentRoot: jest.fn(),
+}));
+
+jest.mock('./home_page', () => ({
+  HomePage: jest.requireActual('../test/fake_screens').fakeScreen('home'),
+}));
+jest.mock('./view/onboarding_page', () => ({
+  OnboardingPage: jest.requireActual('../test/fake_screens').fakeScreen('onboarding'),
+}));
+jest.mock('./web_page', () => ({
+  WebPage: jest.requireActual('../test/fake_screens').fakeScreen('web'),
+}));
+
+const { ads } = jest.requireMock('./platform/ads') as { ads: FakeAds };
+const { firebaseAppStart } = jest.requireMock('./platform/firebase_app') as {
+  firebaseAppStart: FakeFirebaseAppStart;
+};
+
+describe('main', () => {
+  beforeEach(() => jest.mocked(runApp).mockClear());
+
+  test('shows the root although the ads service never reports readiness', async () => {
+    firebaseAppStart.outcome = 'ok';
+    await main();
+    expect(ads.initializeCalls).toBe(1);
+    expect(firebaseAppStart.calls).toBe(1);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(runApp).mock.calls[0][0].type).toBe(MyApp);
+  });
+
+  test('waits for Firebase before showing the root', async () => {
+    firebaseAppStart.outcome = 'hang';
+    void main();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(runApp).not.toHaveBeenCalled();
+  });
+
+  test('a failed Firebase start leaves main uncaught and shows no root', async () => {
+    firebaseAppStart.outcome = new Error('no default app');
+    await expect(main()).rejects.toThrow('no default app');
+    expect(runApp).not.toHaveBeenCalled();
+    expect(currentRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('start stack', () => {
+  test.each([
+    ['/onboarding', ['/', '/onboarding']],
+    ['/', ['/']],
+    ['/a/b', ['/', '/a', '/a/b']],
+  ])('%s opens as %j', (path, names) => {
+    expect(initialStack(path).map((route) => route.name)).toEqual(names);
+  });
+
+  test('home starts beneath onboarding, and each push of "/" makes a new home screen', async () => {
+    created.length = 0;
+    render(<MyApp />);
+    await screen.findByText('onboarding #2');
+    expect(created).toEqual(['home', 'onboarding']);
+
+    fireEvent.press(screen.getByText('onboarding #2'));
+    await screen.findByText('home #3');
+    fireEvent.press(screen.getByText('home #3'));
+    await screen.findByText('home #4');
+    expect(created).toEqual(['home', 'onboarding', 'home', 'home']);
+  });
+});

@@ -1,0 +1,98 @@
+// Start-up and the application root.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useMemo, useState, type ReactElement } from 'react';
+import { LogBox } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fontFaces } from './fonts';
+import { ads } from './platform/ads';
+import { firebaseAppStart } from './platform/firebase_app';
+import { RouteGenerator, type RouteSettings } from './routes';
+import { ensureInitialized, runApp } from './toolkit/binding';
+import { applyLocale } from './toolkit/locale';
+import { NavigatorContext } from './toolkit/state';
+import type { Navigator } from './toolkit/navigator';
+
+export async function main(): Promise<void> {
+  ensureInitialized();
+  // Started, not awaited: ads may be requested before the service reports it is ready.
+  void ads.initialize();
+  // Not caught: a failed Firebase start reaches the unhandled-error report and no root shows.
+  await firebaseAppStart.initializeApp();
+  runApp(<MyApp />);
+}
+
+export const initialRoute = '/onboarding';
+export const supportedLocales = ['en-US'] as const;
+
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+};
+
+type StackParams = { route: { request: RouteSettings } };
+const Stack = createNativeStackNavigator<StackParams>();
+
+// A SubCategory travels in route params by reference (the very record the catalogue holds),
+// which React Navigation flags as not serializable. We never persist navigation state.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** Opens a path the way the initial route is opened: "/", then one route per segment. */
+export function initialStack(path: string): RouteSettings[] {
+  if (!path.startsWith('/') || path === '/') return [{ name: path }];
+  const stack: RouteSettings[] = [{ name: '/' }];
+  let sofar = '';
+  for (const segment of path.slice(1).split('/')) {
+    sofar += `/${segment}`;
+    stack.push({ name: sofar });
+  }
+  return stack;
+}
+
+function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'route'>): ReactElement {
+  // Built once per route: the screen (and its state) lives as long as the route does.
+  const [page] = useState(() => RouteGenerator.generateRoute(route.params.request));
+  const navigator = useMemo<Navigator>(
+    () => ({
+      pushNamed: (name, args) => navigation.push('route', { request: { name, arguments: args } }),
+      pop: () => navigation.pop(),
+    }),
+    [navigation],
+  );
+  return <NavigatorContext.Provider value={navigator}>{page.builder()}</NavigatorContext.Provider>;
+}
+
+export function MyApp(): ReactElement | null {
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const initialState = useMemo(
+    () => ({
+      index: initialStack(initialRoute).length - 1,
+      routes: initialStack(initialRoute).map((request) => ({
+        name: 'route' as const,
+        params: { request },
+      })),
+    }),
+    [],
+  );
+  applyLocale(supportedLocales[0]);
+  // Text must not flash in a fallback face; a font that fails to load falls back instead.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={appTheme} initialState={initialState} documentTitle={{ enabled: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
+            <Stack.Screen name="route" component={RouteScreen} getId={() => undefined} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

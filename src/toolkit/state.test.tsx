@@ -1,0 +1,106 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { State, statefulScreen } from './state';
+import { ValueNotifier, useValueListenable } from './value_notifier';
+
+class CounterState extends State {
+  count = 0;
+  builds = 0;
+  events: string[] = [];
+  initState() {
+    this.events.push('initState');
+  }
+  dispose() {
+    this.events.push('dispose');
+  }
+  build() {
+    this.builds++;
+    return <Text>count {this.count}</Text>;
+  }
+}
+
+function mountCounter() {
+  const holder: { state?: CounterState } = {};
+  const Counter = statefulScreen('Counter', () => (holder.state = new CounterState()));
+  const view = render(<Counter />);
+  return { state: holder.state!, view };
+}
+
+describe('screen state binding', () => {
+  test('initState runs once on mount and dispose once on unmount', () => {
+    const { state, view } = mountCounter();
+    view.rerender(<Text>other</Text>);
+    expect(state.events).toEqual(['initState', 'dispose']);
+  });
+
+  test('nested updates apply at once and give one render', () => {
+    const { state } = mountCounter();
+    const before = state.builds;
+    act(() => {
+      state.setState(() => {
+        state.count = 1;
+        state.setState(() => {
+          state.count += 1;
+        });
+        expect(state.count).toBe(2);
+        state.setState(() => {
+          state.count += 1;
+        });
+      });
+    });
+    expect(state.builds - before).toBe(1);
+    expect(screen.getByText('count 3')).toBeTruthy();
+  });
+
+  test('a failing change still gives the render a nested update asked for', () => {
+    const { state } = mountCounter();
+    const before = state.builds;
+    act(() => {
+      expect(() =>
+        state.setState(() => {
+          state.setState(() => {
+            state.count = 5;
+          });
+          throw new TypeError('bad');
+        }),
+      ).toThrow(TypeError);
+    });
+    expect(state.builds - before).toBe(1);
+    expect(screen.getByText('count 5')).toBeTruthy();
+  });
+
+  test('a late update after dispose is applied but renders nothing and throws nothing', () => {
+    const { state, view } = mountCounter();
+    view.unmount();
+    const builds = state.builds;
+    expect(() => state.setState(() => (state.count = 9))).not.toThrow();
+    expect(state.count).toBe(9);
+    expect(state.builds).toBe(builds);
+    expect(state.mounted).toBe(false);
+  });
+});
+
+describe('observable value', () => {
+  test('only observing parts are redrawn, once per change, not for an equal value', () => {
+    const notifier = new ValueNotifier(0);
+    const renders = { dot: 0, parent: 0 };
+    function Dot() {
+      renders.dot++;
+      return <Text>dot {useValueListenable(notifier)}</Text>;
+    }
+    function Parent() {
+      renders.parent++;
+      return <Dot />;
+    }
+    render(<Parent />);
+    act(() => {
+      notifier.value = 1;
+    });
+    act(() => {
+      notifier.value = 1;
+    });
+    expect(screen.getByText('dot 1')).toBeTruthy();
+    expect(renders).toEqual({ dot: 2, parent: 1 });
+  });
+});

@@ -1,0 +1,7 @@
+// Jest setup: the native SDKs are replaced at their import boundary, once, for every test.
+// Tests that need control over a service mock the app's own platform folder with its fake.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,93 @@
+// Web start-up and bundle size against Expo's blank app: both exported for the web and served
+// the same way, loaded in fresh browser contexts in turn; time to the first contentful paint
+// (for AppNest that is the first onboarding page, since its root waits for its fonts).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, cpSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, PHONE } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/server.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench', 'out');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+
+function exportBlank() {
+  const dir = join(OUT, 'blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(ROOT, 'bench', 'blank'), dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('blank export failed');
+  return join(dir, 'dist');
+}
+
+function ensureAppExport() {
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    const result = spawnSync('node', ['scripts/export-web.mjs'], { cwd: ROOT, stdio: 'ignore' });
+    if (result.status !== 0) throw new Error('app export failed');
+  }
+  return dist;
+}
+
+function bundleBytes(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function firstPaint(browser, url, text) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(text).first().waitFor({ timeout: 30000 });
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
+  await context.close();
+  return fcp;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const blankDist = exportBlank();
+const appDist = ensureAppExport();
+const blankServer = await serveStatic(blankDist);
+const appServer = await serveStatic(appDist);
+const browser = await launchBrowser();
+const times = { blank: [], app: [] };
+try {
+  // Warm the browser once for each, then alternate so both see the same machine state.
+  await firstPaint(browser, blankServer.url, 'Open up App.tsx');
+  await firstPaint(browser, appServer.url, 'Save Memory');
+  for (let run = 0; run < RUNS; run++) {
+    times.blank.push(await firstPaint(browser, blankServer.url, 'Open up App.tsx'));
+    times.app.push(await firstPaint(browser, appServer.url, 'Save Memory'));
+  }
+} finally {
+  await browser.close();
+  await blankServer.close();
+  await appServer.close();
+}
+
+const blankBundle = bundleBytes(blankDist);
+const appBundle = bundleBytes(appDist);
+const startRatio = median(times.app) / median(times.blank);
+const sizeRatio = appBundle.gzip / blankBundle.gzip;
+console.log(`first paint, median of ${RUNS}: blank ${median(times.blank).toFixed(0)} ms, AppNest ${median(times.app).toFixed(0)} ms`);
+console.log(`bundle gzipped: blank ${(blankBundle.gzip / 1024).toFixed(0)} KiB, AppNest ${(appBundle.gzip / 1024).toFixed(0)} KiB (raw ${(appBundle.raw / 1024).toFixed(0)} KiB)`);
+console.log(`web_start ratio=${startRatio.toFixed(2)} target<=1.3`);
+console.log(`bundle_gzip ratio=${sizeRatio.toFixed(2)}`);

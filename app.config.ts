@@ -27,6 +27,10 @@ const iosAppId = setting(
   'ca-app-pub-<16 digits>~<10 digits>',
 );
 
+// The maker's Firebase project files: paths from the environment, never committed.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
+
 const config: ExpoConfig = {
   name: 'AppNest',
   slug: 'appnest',
@@ -34,11 +38,26 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'appnest',
-  web: { bundler: 'metro', output: 'single', name: 'AppNest' },
-  ios: { bundleIdentifier: setting('IOS_BUNDLE_ID', 'com.appnest.app') },
-  android: { package: setting('ANDROID_PACKAGE', 'com.appnest.app') },
+  icon: './assets/images/icon.png',
+  web: { bundler: 'metro', output: 'single', name: 'AppNest', favicon: './assets/images/favicon.png' },
+  ios: {
+    bundleIdentifier: setting('IOS_BUNDLE_ID', 'com.appnest.app'),
+    googleServicesFile: googleServiceInfoPlist,
+    supportsTablet: true,
+  },
+  android: {
+    package: setting('ANDROID_PACKAGE', 'com.appnest.app'),
+    googleServicesFile: googleServicesJson,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#E3F2FD' },
+  },
   plugins: [
+    '@react-native-firebase/app',
+    // After the Firebase plugin, so that its check runs first (later mods run earlier).
+    './plugins/with-firebase-project-files',
+    // React Native Firebase's iOS pods need static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-font',
+    'expo-image',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId }],
   ],
   extra: { admob: { androidAppId, iosAppId } },

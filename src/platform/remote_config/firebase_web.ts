@@ -1,0 +1,72 @@
+// Web with a Firebase web config: the Firebase JS SDK's Remote Config on the default app,
+// which src/platform/firebase_app started. Loaded only in firebase mode.
+import { getApp } from 'firebase/app';
+import {
+  ensureInitialized,
+  fetchAndActivate,
+  fetchConfig,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from 'firebase/remote-config';
+
+import {
+  checkSettings,
+  errorText,
+  RemoteConfigError,
+  toRemoteConfigError,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+  type RemoteConfigSettings,
+} from './types';
+
+async function wrapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toRemoteConfigError(error);
+  }
+}
+
+class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
+  constructor(private readonly rc: RemoteConfig) {}
+
+  // In the JS SDK defaults and settings are plain properties read at the next fetch or read:
+  // assigning them is all there is, and it is in force at once.
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    this.rc.defaultConfig = { ...defaults };
+  }
+
+  async setSettings(settings: RemoteConfigSettings): Promise<void> {
+    checkSettings(settings);
+    this.rc.settings = {
+      fetchTimeoutMillis: settings.fetchTimeoutSeconds * 1000,
+      minimumFetchIntervalMillis: settings.minimumFetchIntervalSeconds * 1000,
+    };
+  }
+
+  fetch(): Promise<void> {
+    return wrapped(() => fetchConfig(this.rc));
+  }
+
+  fetchAndActivate(): Promise<boolean> {
+    return wrapped(() => fetchAndActivate(this.rc));
+  }
+
+  getString(key: string): string {
+    return getValue(this.rc, key).asString();
+  }
+}
+
+export async function obtainFirebaseWebClient(): Promise<RemoteConfigClient> {
+  let rc: RemoteConfig;
+  try {
+    rc = getRemoteConfig(getApp());
+  } catch (error) {
+    throw new RemoteConfigError('unavailable', errorText(error), { cause: error });
+  }
+  // Loads the values activated in an earlier visit from the browser's storage, so the getters
+  // give them (as on the phone) even when this visit's fetch fails.
+  await wrapped(() => ensureInitialized(rc));
+  return new FirebaseWebRemoteConfigClient(rc);
+}

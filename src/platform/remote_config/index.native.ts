@@ -1,0 +1,86 @@
+// Phone: React Native Firebase Remote Config, modular API, on the default Firebase app.
+import { getApp } from '@react-native-firebase/app';
+import {
+  ensureInitialized,
+  fetchAndActivate,
+  fetchConfig,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from '@react-native-firebase/remote-config';
+
+import {
+  checkSettings,
+  errorText,
+  RemoteConfigError,
+  toRemoteConfigError,
+  type RemoteConfigClient,
+  type RemoteConfigClientSource,
+  type RemoteConfigDefaults,
+  type RemoteConfigSettings,
+} from './types';
+
+async function wrapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toRemoteConfigError(error);
+  }
+}
+
+class NativeRemoteConfigClient implements RemoteConfigClient {
+  constructor(private readonly rc: RemoteConfig) {}
+
+  // The modular API has no setDefaults or setConfigSettings: defaults and settings are
+  // properties. Their setters update the JavaScript copy at once and queue the native call,
+  // and ensureInitialized runs only after that queue, so awaiting it waits for the native side.
+  // What the library does not allow is seeing the native call's failure: its queue drops it.
+  // A native side that is broken enough to refuse these fails the fetch that follows instead.
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    await wrapped(async () => {
+      this.rc.defaultConfig = { ...defaults };
+      await ensureInitialized(this.rc);
+    });
+  }
+
+  async setSettings(settings: RemoteConfigSettings): Promise<void> {
+    checkSettings(settings);
+    await wrapped(async () => {
+      this.rc.settings = {
+        fetchTimeoutMillis: settings.fetchTimeoutSeconds * 1000,
+        minimumFetchIntervalMillis: settings.minimumFetchIntervalSeconds * 1000,
+      };
+      await ensureInitialized(this.rc);
+    });
+  }
+
+  fetch(): Promise<void> {
+    return wrapped(() => fetchConfig(this.rc));
+  }
+
+  fetchAndActivate(): Promise<boolean> {
+    return wrapped(() => fetchAndActivate(this.rc));
+  }
+
+  getString(key: string): string {
+    // A key with neither an active value nor a default reads as "" (the SDK's static value).
+    return getValue(this.rc, key).asString();
+  }
+}
+
+let client: NativeRemoteConfigClient | null = null;
+
+export const remoteConfigClient = {
+  async obtain() {
+    if (client) return client;
+    let rc: RemoteConfig;
+    try {
+      // getApp throws when the native project has no default Firebase app.
+      rc = getRemoteConfig(getApp());
+    } catch (error) {
+      throw new RemoteConfigError('unavailable', errorText(error), { cause: error });
+    }
+    client = new NativeRemoteConfigClient(rc);
+    return client;
+  },
+} satisfies RemoteConfigClientSource;

@@ -1,0 +1,28 @@
+// Web: the Firebase JS SDK in firebase mode, else the local client reading the web build's
+// template. The SDK is imported on demand, so the local-mode bundle does not carry it.
+import { settings } from '../../settings';
+import { LocalRemoteConfigClient } from './local';
+import type { RemoteConfigClient, RemoteConfigClientSource } from './types';
+
+let client: Promise<RemoteConfigClient> | null = null;
+
+async function create(): Promise<RemoteConfigClient> {
+  if (settings.remoteConfigMode === 'firebase') {
+    const { obtainFirebaseWebClient } = await import('./firebase_web');
+    return obtainFirebaseWebClient();
+  }
+  return new LocalRemoteConfigClient({ url: settings.remoteConfigTemplateUrl });
+}
+
+export const remoteConfigClient = {
+  obtain() {
+    // One client per page, as the SDKs keep one per app; a failed attempt is not kept.
+    if (!client) {
+      client = create();
+      client.catch(() => {
+        client = null;
+      });
+    }
+    return client;
+  },
+} satisfies RemoteConfigClientSource;

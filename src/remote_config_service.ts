@@ -1,0 +1,98 @@
+// The app's one access point to remote configuration: installs the defaults, fetches and
+// activates the published values, and reads the three texts the app uses.
+import { remoteConfigClient } from './platform/remote_config';
+import {
+  errorText,
+  isThrottled,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+} from './platform/remote_config/types';
+import { log } from './toolkit/log';
+
+const FETCH_TIMEOUT_SECONDS = 20;
+const MINIMUM_FETCH_INTERVAL_SECONDS = 1800;
+
+export class RemoteConfigService {
+  private static _instance: RemoteConfigService | null = null;
+  // The first getInstance still waiting for the client; later callers share it, so the client
+  // is obtained once. Dropped when it fails, so a later call tries again.
+  private static _pending: Promise<RemoteConfigService> | null = null;
+
+  readonly remoteConfig: RemoteConfigClient;
+  readonly defaults: RemoteConfigDefaults;
+
+  constructor(client: RemoteConfigClient) {
+    this.remoteConfig = client;
+    this.defaults = Object.freeze({
+      sample_string_value: 'Hello from AppNest',
+      app_url: 'app_url',
+      home_json: '{}',
+    });
+  }
+
+  static async getInstance(): Promise<RemoteConfigService> {
+    if (RemoteConfigService._instance) return RemoteConfigService._instance;
+    if (!RemoteConfigService._pending) {
+      // Started from a resolved promise so that even an obtain that throws at once lands here
+      // as a rejection, after _pending is set, and is then dropped.
+      const pending = Promise.resolve()
+        .then(() => remoteConfigClient.obtain())
+        .then((client) => {
+          RemoteConfigService._instance = new RemoteConfigService(client);
+          return RemoteConfigService._instance;
+        })
+        .finally(() => {
+          RemoteConfigService._pending = null;
+        });
+      RemoteConfigService._pending = pending;
+    }
+    return RemoteConfigService._pending;
+  }
+
+  /** Forgets the one service, so each test starts as a fresh process would. */
+  static _resetForTests(): void {
+    RemoteConfigService._instance = null;
+    RemoteConfigService._pending = null;
+  }
+
+  /** Never fails: every failure becomes a console line and the client's values stay in force. */
+  async initialize(): Promise<void> {
+    try {
+      await this.remoteConfig.setDefaults(this.defaults);
+      await this._fetchAndActivate();
+      log('Successfully Rmeote Config fetched.');
+    } catch (error) {
+      if (isThrottled(error)) {
+        log('Rmeote Config fetch throttled: ' + errorText(error));
+      } else {
+        log('Unable to fetch remote config. Default value will be used');
+      }
+    }
+  }
+
+  // The settings go in after the first fetch, so that fetch runs under whatever settings the
+  // client already holds; they govern the fetch-and-activate and every later fetch.
+  private async _fetchAndActivate(): Promise<void> {
+    await this.remoteConfig.fetch();
+    await this.remoteConfig.setSettings({
+      fetchTimeoutSeconds: FETCH_TIMEOUT_SECONDS,
+      minimumFetchIntervalSeconds: MINIMUM_FETCH_INTERVAL_SECONDS,
+    });
+    await this.remoteConfig.fetchAndActivate();
+    log('string::: ' + this.getStringValue);
+    log('K_HOME_JSON::: ' + this.getHomeJsonValue);
+    log('SHARE_URL::: ' + this.getAppURL);
+  }
+
+  get getAppURL(): string {
+    return this.remoteConfig.getString('app_url');
+  }
+
+  get getHomeJsonValue(): string {
+    return this.remoteConfig.getString('home_json');
+  }
+
+  get getStringValue(): string {
+    return this.remoteConfig.getString('sample_string_value');
+  }
+}

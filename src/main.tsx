@@ -92,6 +92,8 @@ export function MyApp(): ReactElement | null {
             <Stack.Screen name="route" component={RouteScreen} getId={() => undefined} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Where full-screen ads appear, above the whole navigation stack. */}
+        <ads.AdOverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

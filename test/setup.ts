@@ -5,3 +5,6 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The ads SDK's native modules are missing under Jest; its fake plays the native side.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./google_mobile_ads_fake'));

@@ -21,15 +21,17 @@ export class AdRequest {
 }
 
 /** Width and height in density-independent pixels. */
-export interface AdSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export const AdSize = {
+export class AdSize {
   /** The standard 320×50 banner. */
-  banner: Object.freeze({ width: 320, height: 50 }) as AdSize,
-} as const;
+  static readonly banner = new AdSize(320, 50);
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    Object.freeze(this);
+  }
+}
 
 /** What the ad network said about one response; absent parts are null. */
 export class ResponseInfo {
@@ -162,7 +164,11 @@ export interface AdsService {
    * Loads an interstitial and returns at once; later exactly one of the callback's handlers
    * runs. A failed advertisement is released by the service itself.
    */
-  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback): void;
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void;
   /** Mounted once at the app's root, above the navigation stack: where full-screen ads appear. */
   AdOverlayHost: ComponentType;
 }

@@ -1,0 +1,32 @@
+// The bottom slot of a screen: an empty box of no size until the screen's banner has loaded,
+// then a 320×50 box holding that banner.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ads } from '../platform/ads';
+import { AdSize, type BannerHandle } from '../platform/ads/types';
+
+/** `bannerAd` is unset only in the build before the screen state has started. */
+export function BannerSlot(props: {
+  isBannerLoaded: boolean;
+  bannerAd: BannerHandle | undefined;
+}): ReactElement {
+  // The ad view stays in the same place in both appearances: on the phone, mounting it is
+  // what loads the banner, and mounting it again would start a second load.
+  return (
+    <View testID="banner-slot" style={props.isBannerLoaded ? styles.loaded : styles.empty}>
+      {props.bannerAd !== undefined && <ads.AdWidget ad={props.bannerAd} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  loaded: {
+    width: AdSize.banner.width,
+    height: AdSize.banner.height,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -34,7 +34,4 @@ export function initBannerAd(host: BannerHost, adUnitId: string): void {
     listener,
   });
   host._bannerAd.load();
-  // A screen's first build runs before initState, so its slot was built without the banner.
-  // Rebuild now so the ad view is placed; on the phone, placing it is what starts the load.
-  host.setState();
 }

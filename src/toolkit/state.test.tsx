@@ -104,3 +104,20 @@ describe('observable value', () => {
     expect(renders).toEqual({ dot: 2, parent: 1 });
   });
 });
+
+describe('first frame', () => {
+  test('what initState sets up is built before the screen is shown', () => {
+    class StartState extends State {
+      label = 'before initState';
+      initState() {
+        this.label = 'set up';
+      }
+      build() {
+        return <Text>{this.label}</Text>;
+      }
+    }
+    const Start = statefulScreen('Start', () => new StartState());
+    render(<Start />);
+    expect(screen.getByText('set up')).toBeTruthy();
+  });
+});

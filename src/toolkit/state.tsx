@@ -53,6 +53,9 @@ export abstract class State<W extends object = object> {
     this._render = render;
     this._phase = 'mounted';
     this.initState();
+    // The first build ran before initState (React renders before effects run); build again
+    // now, before anything is painted, so the screen shows what initState set up.
+    render();
   }
 
   /** @internal Called by the binding. */

@@ -37,6 +37,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories are hoisted above imports, so they load modules with require().
+    files: ['**/*.test.{ts,tsx}', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Config-time and Node scripts read the environment freely; only the bundle needs literal reads.
     files: ['app.config.ts', 'scripts/**', 'e2e/**', 'bench/**', 'tools/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -7,7 +7,6 @@ import {
 import { useFonts } from 'expo-font';
 import { useMemo, useState, type ReactElement } from 'react';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFaces } from './fonts';
@@ -15,6 +14,7 @@ import { ads } from './platform/ads';
 import { firebaseAppStart } from './platform/firebase_app';
 import { RouteGenerator, type RouteSettings } from './routes';
 import { ensureInitialized, runApp } from './toolkit/binding';
+import { GestureRoot } from './toolkit/gesture_root';
 import { applyLocale } from './toolkit/locale';
 import { NavigatorContext } from './toolkit/state';
 import type { Navigator } from './toolkit/navigator';
@@ -85,7 +85,7 @@ export function MyApp(): ReactElement | null {
   // Text must not flash in a fallback face; a font that fails to load falls back instead.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer theme={appTheme} initialState={initialState} documentTitle={{ enabled: false }}>
           <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
@@ -95,6 +95,6 @@ export function MyApp(): ReactElement | null {
         {/* Where full-screen ads appear, above the whole navigation stack. */}
         <ads.AdOverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,17 +1,17 @@
 // Web: the Firebase JS SDK when a web Firebase config is set; in local mode there is no
-// Firebase app to start (the local remote config client needs none).
-import { getApps, initializeApp } from 'firebase/app';
-
+// Firebase app to start (the local remote config client needs none). The SDK is imported on
+// demand, so the local-mode bundle does not carry it.
 import { settings } from '../../settings';
 import type { FirebaseAppStart } from './types';
 
 export const firebaseAppStart = {
   async initializeApp() {
-    const config = settings.firebaseWebConfig;
     if (settings.remoteConfigMode !== 'firebase') return;
+    const config = settings.firebaseWebConfig;
     if (!config) {
       throw new Error('Remote config mode is firebase but EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not set');
     }
+    const { getApps, initializeApp } = await import('firebase/app');
     if (getApps().length === 0) initializeApp(config);
   },
 } satisfies FirebaseAppStart;

@@ -1,13 +1,238 @@
-// PLACEHOLDER: the screen lands with its own change.
-import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+// The web screen: one catalogue item's web app in the platform web view, under a title bar
+// with a back button, with the screen's banner at its foot. Leaving through the back button
+// shows the interstitial when one is ready.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AdUnits } from './ads/ad_units';
+import { initBannerAd, type BannerHost } from './ads/banner_ad';
+import { BannerSlot } from './ads/banner_slot';
+import {
+  createInterstitialAd,
+  showInterstitialAd,
+  type InterstitialHost,
+} from './ads/interstitial_ad';
+import { fontFamily } from './fonts';
 import type { SubCategory } from './home_model';
+import type { BannerHandle, InterstitialHandle } from './platform/ads/types';
+import { urlOpener } from './platform/url_opener';
+import { webView } from './platform/web_view';
+import type { BuildContext } from './toolkit/navigator';
+import { State, statefulScreen } from './toolkit/state';
+import { classifyInitialAddress, type InitialAddress } from './web_address';
 
-export function WebPage({ subCategory }: { subCategory: SubCategory }): ReactElement {
+export const bgColor = 'rgb(246, 246, 246)';
+
+export type WebPageProps = { subCategory: SubCategory };
+
+export class _WebPageState extends State<WebPageProps> implements BannerHost, InterstitialHost {
+  _showLoader = true;
+  _bannerAd!: BannerHandle;
+  isBannerLoaded = false;
+  _interstitialAd: InterstitialHandle | null = null;
+  _numInterstitialLoadAttempts = 0;
+  readonly maxFailedLoadAttempts = 3;
+  /** Decided once: the web view reads its address only when it is created. */
+  private _address: InitialAddress | null = null;
+
+  initState(): void {
+    this._initBannerAd();
+    this._createInterstitialAd();
+  }
+
+  _initBannerAd(): void {
+    initBannerAd(this, AdUnits.testBanner);
+  }
+
+  _createInterstitialAd(): void {
+    createInterstitialAd(this);
+  }
+
+  _showInterstitialAd(): void {
+    showInterstitialAd(this);
+  }
+
+  dispose(): void {
+    this._bannerAd.dispose();
+    this._interstitialAd?.dispose();
+    this._interstitialAd = null;
+  }
+
+  // Page started only notes that the overlay may go; the next render (a progress report,
+  // the end of the load, a banner) takes it away.
+  private _onPageStarted = (): void => {
+    this._showLoader = false;
+  };
+
+  private _onPageFinished = (): void => {
+    this.setState();
+  };
+
+  private _onProgress = (): void => {
+    this.setState();
+  };
+
+  private _onExternalLink = (url: string): void => {
+    // Nothing that the other app does concerns this screen; an address no app takes opens nothing.
+    void urlOpener.open(url);
+  };
+
+  private _onBackPressed(context: BuildContext): void {
+    this._showInterstitialAd();
+    context.navigator.pop();
+  }
+
+  private get address(): InitialAddress {
+    this._address ??= classifyInitialAddress(
+      String(this.widget.subCategory.websiteUrl ?? null),
+      webView.pageOrigin(),
+    );
+    return this._address;
+  }
+
+  build(context: BuildContext): ReactNode {
+    const address = this.address;
+    return (
+      <View style={styles.page} testID="WebPage">
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.titleBar}>
+          <View style={styles.titleRow}>
+            <View style={styles.leading}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={() => this._onBackPressed(context)}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}
+                style={({ pressed }) => [
+                  styles.backButton,
+                  pressed && Platform.OS !== 'android' && styles.pressed,
+                ]}
+              >
+                <MaterialIcons name="arrow-back" size={24} color="#000000" />
+              </Pressable>
+            </View>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {String(this.widget.subCategory.title ?? null)}
+            </Text>
+          </View>
+        </SafeAreaView>
+        <View style={styles.body}>
+          {address.kind === 'load' ? (
+            <>
+              <webView.PlatformWebView
+                initialUrl={address.url}
+                onPageStarted={this._onPageStarted}
+                onPageFinished={this._onPageFinished}
+                onProgress={this._onProgress}
+                onExternalLink={this._onExternalLink}
+              />
+              {this._showLoader && <LoadingOverlay />}
+            </>
+          ) : (
+            <RefusedAddress text={address.text} />
+          )}
+        </View>
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.foot}>
+          <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+export const WebPage = statefulScreen<WebPageProps, _WebPageState>(
+  'WebPage',
+  () => new _WebPageState(),
+);
+
+/** Covers the body while the first page has not started: touches stop here. */
+function LoadingOverlay(): ReactElement {
   return (
-    <View style={{ flex: 1 }} testID="WebPage">
-      <Text>{String(subCategory.title ?? null)}</Text>
+    <View
+      testID="loading-overlay"
+      style={styles.barrier}
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <ActivityIndicator size="large" color={spinnerColor} />
     </View>
   );
 }
+
+function RefusedAddress({ text }: { text: string }): ReactElement {
+  return (
+    <View style={styles.refused} testID="refused-address">
+      <MaterialIcons name="link-off" size={40} color="#757575" />
+      <Text style={styles.refusedTitle}>This address can&apos;t be opened</Text>
+      <Text style={styles.refusedAddress} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// The app theme's primary colour, which the standard spinner takes.
+const spinnerColor = '#2196F3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: bgColor },
+  titleBar: {
+    backgroundColor: bgColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  // Material's toolbar: a 56-wide leading box, the title 16 after it.
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  backButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  title: {
+    flex: 1,
+    marginLeft: 16,
+    marginRight: 16,
+    color: '#000000',
+    fontSize: 16,
+    fontFamily: fontFamily('Rubik', 700),
+  },
+  body: { flex: 1, backgroundColor: '#ffffff' },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refused: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: bgColor,
+  },
+  refusedTitle: {
+    marginTop: 12,
+    color: '#191919',
+    fontSize: 16,
+    textAlign: 'center',
+    fontFamily: fontFamily('Rubik', 700),
+  },
+  refusedAddress: {
+    marginTop: 8,
+    color: '#616161',
+    fontSize: 14,
+    textAlign: 'center',
+    fontFamily: fontFamily('Rubik', 400),
+  },
+  foot: { backgroundColor: bgColor },
+});

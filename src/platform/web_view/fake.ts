@@ -1,0 +1,77 @@
+import { createElement, useLayoutEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { PlatformWebViewProps, WebViewPlatform } from './types';
+
+/** One mounted fake web view: what it opened and the handlers it was last rendered with. */
+export class FakeWebViewInstance {
+  renders = 0;
+  mounted = true;
+
+  constructor(
+    readonly initialUrl: string,
+    public props: PlatformWebViewProps,
+  ) {}
+
+  pageStarted(url = this.initialUrl): void {
+    this.props.onPageStarted(url);
+  }
+
+  pageFinished(url = this.initialUrl): void {
+    this.props.onPageFinished(url);
+  }
+
+  progress(percent: number): void {
+    this.props.onProgress(percent);
+  }
+
+  externalLink(url: string): void {
+    this.props.onExternalLink?.(url);
+  }
+}
+
+/** Records every view it creates; a test fires page events on them on demand. */
+export class FakeWebViewPlatform implements WebViewPlatform {
+  /** Every view ever created, oldest first: one per page load the app asked for. */
+  readonly views: FakeWebViewInstance[] = [];
+  origin: string | null = null;
+
+  get loaded(): string[] {
+    return this.views.map((view) => view.initialUrl);
+  }
+
+  /** The most recently created view still mounted. */
+  get current(): FakeWebViewInstance {
+    const view = [...this.views].reverse().find((candidate) => candidate.mounted);
+    if (!view) throw new Error('No fake web view is mounted');
+    return view;
+  }
+
+  pageOrigin = (): string | null => this.origin;
+
+  readonly PlatformWebView = fakeViewOf(this);
+}
+
+function fakeViewOf(platform: FakeWebViewPlatform): (props: PlatformWebViewProps) => ReactElement {
+  return function FakePlatformWebView(props: PlatformWebViewProps): ReactElement {
+    const [instance] = useState(() => {
+      const created = new FakeWebViewInstance(props.initialUrl, props);
+      platform.views.push(created);
+      return created;
+    });
+    useLayoutEffect(() => {
+      instance.props = props;
+      instance.renders++;
+    });
+    useLayoutEffect(() => {
+      instance.mounted = true;
+      return () => {
+        instance.mounted = false;
+      };
+    }, [instance]);
+    return createElement(View, {
+      testID: 'PlatformWebView',
+      accessibilityHint: instance.initialUrl,
+    });
+  };
+}

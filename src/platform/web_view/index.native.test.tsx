@@ -1,0 +1,127 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { webView } from './index.native';
+import type { PlatformWebViewProps } from './types';
+
+// The SDK view is replaced at its import boundary: the test reads what it was given.
+const mockWebViewProps: Record<string, unknown>[] = [];
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    mockWebViewProps.push(props);
+    return null;
+  },
+}));
+
+type Handler<E> = (event: E) => unknown;
+const lastProps = () => mockWebViewProps[mockWebViewProps.length - 1];
+const handler = <E,>(name: string) => lastProps()[name] as Handler<E>;
+
+type MockedHandlers = { initialUrl: string } & {
+  [K in Exclude<keyof PlatformWebViewProps, 'initialUrl'>]-?: jest.Mock;
+};
+
+function handlers(): MockedHandlers {
+  return {
+    initialUrl: 'https://example.com/start',
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onProgress: jest.fn(),
+    onExternalLink: jest.fn(),
+  };
+}
+
+function View(props: PlatformWebViewProps): ReactElement {
+  return <webView.PlatformWebView {...props} />;
+}
+
+beforeEach(() => {
+  mockWebViewProps.length = 0;
+});
+
+describe('phone web view', () => {
+  test('creates the SDK view with the fixed settings and no JavaScript channel', () => {
+    render(<View {...handlers()} />);
+    expect(lastProps()).toEqual(
+      expect.objectContaining({
+        source: { uri: 'https://example.com/start' },
+        javaScriptEnabled: true,
+        sharedCookiesEnabled: false,
+        setBuiltInZoomControls: true,
+        setDisplayZoomControls: false,
+        mediaPlaybackRequiresUserAction: true,
+        allowsInlineMediaPlayback: false,
+        webviewDebuggingEnabled: false,
+        allowsBackForwardNavigationGestures: false,
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        originWhitelist: ['*'],
+      }),
+    );
+    for (const absent of [
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'onMessage',
+      'userAgent',
+      'applicationNameForUserAgent',
+      'incognito',
+    ]) {
+      expect(lastProps()).not.toHaveProperty(absent);
+    }
+  });
+
+  test('re-rendering with new handlers and a new address keeps the same source and reaches the new handlers', () => {
+    const first = handlers();
+    const screen = render(<View {...first} />);
+    const source = lastProps().source;
+    const second = { ...handlers(), initialUrl: 'https://example.com/other' };
+    screen.rerender(<View {...second} />);
+    expect(mockWebViewProps.length).toBeGreaterThan(1);
+    expect(lastProps().source).toBe(source);
+    handler<{ nativeEvent: { url: string } }>('onLoadStart')({
+      nativeEvent: { url: 'https://example.com/a' },
+    });
+    expect(second.onPageStarted).toHaveBeenCalledWith('https://example.com/a');
+    expect(first.onPageStarted).not.toHaveBeenCalled();
+  });
+
+  test('maps load start, load end and progress to the contract', () => {
+    const props = handlers();
+    render(<View {...props} />);
+    handler<{ nativeEvent: { url: string } }>('onLoadStart')({
+      nativeEvent: { url: 'https://a.example/' },
+    });
+    handler<{ nativeEvent: { progress: number } }>('onLoadProgress')({
+      nativeEvent: { progress: 0.374 },
+    });
+    handler<{ nativeEvent: { url: string } }>('onLoadEnd')({
+      nativeEvent: { url: 'https://a.example/' },
+    });
+    expect(props.onPageStarted).toHaveBeenCalledWith('https://a.example/');
+    expect(props.onProgress).toHaveBeenCalledWith(37);
+    expect(props.onPageFinished).toHaveBeenCalledWith('https://a.example/');
+  });
+
+  test.each([
+    // [address, frame as the SDK reports it, loads, handed to the opener]
+    ['https://example.com/next', true, true, false],
+    ['tel:+15551234', true, false, true],
+    ['tel:+15551234', undefined, false, true],
+    ['tel:+15551234', false, false, false],
+    ['javascript:alert(1)', true, false, false],
+    ['file:///data/data/app/secret', true, false, false],
+    ['data:text/html,hi', true, false, false],
+  ])(
+    'navigation to %s (top frame %s): loads %s, handed out %s',
+    (url, isTopFrame, loads, handedOut) => {
+      const props = handlers();
+      render(<View {...props} />);
+      const decide = handler<{ url: string; isTopFrame?: boolean }>('onShouldStartLoadWithRequest');
+      expect(decide({ url, isTopFrame })).toBe(loads);
+      if (handedOut) expect(props.onExternalLink).toHaveBeenCalledWith(url);
+      else expect(props.onExternalLink).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,25 @@
+// The platform web view: a view that opens one web address by itself when it is created and
+// reports its page loads. Re-rendering it never reloads the page.
+import type { ComponentType } from 'react';
+
+export interface PlatformWebViewProps {
+  /** Read once, when the view is created; later values are ignored. */
+  initialUrl: string;
+  /** The top page began loading. */
+  onPageStarted(url: string): void;
+  /** The top page has loaded, or failed to. */
+  onPageFinished(url: string): void;
+  /** How far the top page has loaded, 0 to 100. */
+  onProgress(percent: number): void;
+  /** A link in the page for another app (tel:, mailto:, a store page); the view itself stays put. */
+  onExternalLink?(url: string): void;
+}
+
+export interface WebViewPlatform {
+  PlatformWebView: ComponentType<PlatformWebViewProps>;
+  /**
+   * The origin that a root-relative catalogue address ("/apps/notes/") belongs to: the page's
+   * own origin on the web, null on the phone, where such an address opens nothing.
+   */
+  pageOrigin(): string | null;
+}

@@ -1,0 +1,86 @@
+import { classifyInitialAddress, classifyNavigation, type InitialAddress } from './web_address';
+
+const WEB_ORIGIN = 'http://127.0.0.1:8081';
+const load = (url: string): InitialAddress => ({ kind: 'load', url });
+const refuse = (text: string): InitialAddress => ({ kind: 'refuse', text });
+
+describe('classifyInitialAddress', () => {
+  test.each<[string, string | null, InitialAddress]>([
+    ['https://www.wikipedia.org/', null, load('https://www.wikipedia.org/')],
+    ['http://example.com/a?b#c', null, load('http://example.com/a?b#c')],
+    ['HTTPS://Example.com/', null, load('HTTPS://Example.com/')],
+    ['  https://example.com/ \n', null, load('https://example.com/')],
+    ['https://exa\tmple.com/', null, load('https://example.com/')],
+    // A root-relative path opens the build's own page on the web, nothing on the phone.
+    ['/apps/notes/', WEB_ORIGIN, load('http://127.0.0.1:8081/apps/notes/')],
+    ['/apps/notes/', `${WEB_ORIGIN}/`, load('http://127.0.0.1:8081/apps/notes/')],
+    ['/apps/notes/', null, refuse('/apps/notes/')],
+    // The text of an item without an address, and other relative forms, never become our pages.
+    ['null', WEB_ORIGIN, refuse('null')],
+    ['null', null, refuse('null')],
+    ['apps/notes/', WEB_ORIGIN, refuse('apps/notes/')],
+    ['//evil.example/', WEB_ORIGIN, refuse('//evil.example/')],
+    ['/\\evil.example/', WEB_ORIGIN, refuse('/\\evil.example/')],
+    ['', WEB_ORIGIN, refuse('')],
+    ['https://', null, refuse('https://')],
+    ['https:example.com', null, refuse('https:example.com')],
+    ['javascript:alert(1)', WEB_ORIGIN, refuse('javascript:alert(1)')],
+    ['java\nscript:alert(1)', WEB_ORIGIN, refuse('java\nscript:alert(1)')],
+    ['file:///etc/passwd', null, refuse('file:///etc/passwd')],
+    [
+      'content://com.android.contacts/contacts',
+      null,
+      refuse('content://com.android.contacts/contacts'),
+    ],
+    ['data:text/html,<b>hi</b>', WEB_ORIGIN, refuse('data:text/html,<b>hi</b>')],
+    ['tel:+15551234', null, refuse('tel:+15551234')],
+    ['ftp://example.com/', null, refuse('ftp://example.com/')],
+  ])('%j with origin %j', (text, origin, expected) => {
+    expect(classifyInitialAddress(text, origin)).toEqual(expected);
+  });
+});
+
+describe('classifyNavigation', () => {
+  test.each([
+    // Web pages load, in the top of the view and in its frames.
+    ['https://example.com/page', true, 'allow'],
+    ['http://example.com/', false, 'allow'],
+    ['about:blank', true, 'allow'],
+    ['about:blank', false, 'allow'],
+    ['about:srcdoc', false, 'allow'],
+    ['about:srcdoc', true, 'refuse'],
+    ['about:config', true, 'refuse'],
+    // Addresses for other apps go to the URL opener, from the top page only.
+    ['tel:+15551234', true, 'external'],
+    ['mailto:someone@example.com', true, 'external'],
+    ['sms:+15551234?body=hi', true, 'external'],
+    ['geo:52.5,13.4', true, 'external'],
+    ['intent://scan/#Intent;scheme=zxing;end', true, 'external'],
+    ['market://details?id=com.example', true, 'external'],
+    ['itms-apps://apps.apple.com/app/id1', true, 'external'],
+    ['MAILTO:someone@example.com', true, 'external'],
+    ['market://details?id=com.example', false, 'refuse'],
+    ['tel:+15551234', false, 'refuse'],
+    // Nothing on the device, no script or inline data at the top.
+    ['javascript:alert(1)', true, 'refuse'],
+    ['  JavaScript:alert(1)', true, 'refuse'],
+    ['java\tscript:alert(1)', true, 'refuse'],
+    ['javascript:alert(1)', false, 'refuse'],
+    ['file:///sdcard/secret.txt', true, 'refuse'],
+    ['file:///sdcard/secret.txt', false, 'refuse'],
+    ['content://media/external/images/1', true, 'refuse'],
+    ['data:text/html,<script>alert(1)</script>', true, 'refuse'],
+    // A frame may show content its page made.
+    ['data:text/html,<b>ad</b>', false, 'allow'],
+    ['blob:https://example.com/1f2e', false, 'allow'],
+    ['blob:https://example.com/1f2e', true, 'refuse'],
+    // Schemes nobody listed: not opened here, not handed to whatever app claims them.
+    ['itms-services://?action=download-manifest&url=https://x/y.plist', true, 'refuse'],
+    ['someapp://open', true, 'refuse'],
+    ['ftp://example.com/', true, 'refuse'],
+    ['not a url', true, 'refuse'],
+    ['', true, 'refuse'],
+  ] as const)('%j (top frame %s) → %s', (url, topFrame, expected) => {
+    expect(classifyNavigation(url, topFrame)).toBe(expected);
+  });
+});

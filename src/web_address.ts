@@ -1,0 +1,87 @@
+// Which addresses the web screen opens. The catalogue and the pages it leads to are outside
+// input, so the web view shows web pages only: nothing on the device (files, content
+// providers) and no script or inline-data address at the top of the view. Addresses meant for
+// another app (a phone number, a mail address, a store page) are handed to the URL opener.
+
+export type InitialAddress =
+  | { readonly kind: 'load'; readonly url: string }
+  | { readonly kind: 'refuse'; readonly text: string };
+
+export type NavigationDecision = 'allow' | 'external' | 'refuse';
+
+/** Schemes that name something for another app to open; any scheme not listed is refused. */
+export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
+  'tel',
+  'mailto',
+  'sms',
+  'smsto',
+  'mms',
+  'mmsto',
+  'geo',
+  'maps',
+  'intent',
+  'market',
+  'itms-apps',
+  'itms-appss',
+]);
+
+// Content a page makes for one of its own frames; it cannot reach beyond that frame.
+const FRAME_CONTENT_SCHEMES: ReadonlySet<string> = new Set(['data', 'blob']);
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+// Browsers drop surrounding spaces and controls and any tab or line break inside an address
+// before reading it, so "java\nscript:" is a script address; read it the way they will.
+const EDGE_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const INNER_JUNK = /[\t\n\r]/g;
+
+function normalise(text: string): string {
+  return text.replace(EDGE_JUNK, '').replace(INNER_JUNK, '');
+}
+
+function schemeOf(url: string): string | null {
+  const match = SCHEME.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** http or https with a host after "//". */
+function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme !== 'http' && scheme !== 'https') return false;
+  return /^[a-z]+:\/\/[^/?#\\\s]+/i.test(url);
+}
+
+/**
+ * The address a web screen opens for a catalogue item's address text. `origin` is what a
+ * path such as "/apps/notes/" belongs to: the page's own origin on the web, where the build
+ * serves its demo apps, and null on the phone, where such a path names nothing to load.
+ */
+export function classifyInitialAddress(text: string, origin: string | null): InitialAddress {
+  const url = normalise(text);
+  if (isWebAddress(url)) return { kind: 'load', url };
+  // Only a path from the root: "//host" would leave the origin, "notes" (or the text "null"
+  // of an item without an address) would quietly become a page of ours.
+  if (origin !== null && /^\/(?![/\\])/.test(url)) {
+    return { kind: 'load', url: origin.replace(/\/+$/, '') + url };
+  }
+  return { kind: 'refuse', text };
+}
+
+/**
+ * What the web view does with a navigation the page asks for. In the top of the view web
+ * addresses load and app addresses go to the URL opener; a frame inside the page may also hold
+ * content of its own making (data:, blob:), but it never hands an address to another app,
+ * since embedded frames (ads among them) send people to stores without a tap.
+ */
+export function classifyNavigation(url: string, topFrame = true): NavigationDecision {
+  const address = normalise(url);
+  const scheme = schemeOf(address);
+  if (scheme === null) return 'refuse';
+  if (scheme === 'http' || scheme === 'https') return 'allow';
+  if (scheme === 'about') {
+    const page = address.slice('about:'.length).split(/[?#]/)[0].toLowerCase();
+    return page === 'blank' || (!topFrame && page === 'srcdoc') ? 'allow' : 'refuse';
+  }
+  if (!topFrame) return FRAME_CONTENT_SCHEMES.has(scheme) ? 'allow' : 'refuse';
+  if (EXTERNAL_SCHEMES.has(scheme)) return 'external';
+  return 'refuse';
+}

@@ -1,0 +1,78 @@
+// The web build's frame, loaded by explicit path: Jest resolves the folder to the phone's.
+import { render } from '@testing-library/react-native';
+
+import type * as Web from './index';
+import type { PlatformWebViewProps } from './types';
+
+const { webView, sandboxFor, FRAME_SANDBOX } = jest.requireActual<typeof Web>('./index.ts');
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+
+beforeEach(() => {
+  Object.defineProperty(window, 'location', { value: { origin: APP_ORIGIN }, configurable: true });
+});
+
+describe('sandboxFor', () => {
+  test.each([
+    [`${APP_ORIGIN}/apps/notes/`, undefined],
+    ['/apps/notes/', undefined],
+    ['http://localhost:8081/apps/notes/', FRAME_SANDBOX],
+    ['https://127.0.0.1:8081/', FRAME_SANDBOX],
+    ['https://www.wikipedia.org/', FRAME_SANDBOX],
+  ])('%s → %s', (url, expected) => {
+    expect(sandboxFor(url, APP_ORIGIN)).toBe(expected);
+  });
+});
+
+describe('web frame', () => {
+  function setUp(initialUrl: string) {
+    const events: string[] = [];
+    const props = (tag: string): PlatformWebViewProps => ({
+      initialUrl,
+      onPageStarted: (url) => events.push(`${tag} started ${url}`),
+      onPageFinished: (url) => events.push(`${tag} finished ${url}`),
+      onProgress: (percent) => events.push(`${tag} progress ${percent}`),
+    });
+    const view = render(<webView.PlatformWebView {...props('first')} />);
+    const frame = () => view.UNSAFE_root.findByType('iframe' as never);
+    return { events, props, view, frame };
+  }
+
+  test('each load of the frame reports started, finished and 100 percent, in that order, to the latest handlers', () => {
+    const { events, props, view, frame } = setUp('https://example.com/');
+    expect(frame().props.sandbox).toBe(FRAME_SANDBOX);
+    // Another origin's page hides its address: the frame reports the one it opened.
+    const crossOrigin = {
+      contentWindow: {
+        get location(): never {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+      },
+    };
+    frame().props.onLoad({ currentTarget: crossOrigin });
+    view.rerender(<webView.PlatformWebView {...props('second')} />);
+    frame().props.onLoad({
+      currentTarget: { contentWindow: { location: { href: `${APP_ORIGIN}/apps/notes/#2` } } },
+    });
+    expect(events).toEqual([
+      'first started https://example.com/',
+      'first finished https://example.com/',
+      'first progress 100',
+      `second started ${APP_ORIGIN}/apps/notes/#2`,
+      `second finished ${APP_ORIGIN}/apps/notes/#2`,
+      'second progress 100',
+    ]);
+  });
+
+  test('keeps its first address and sandbox when rendered again with another', () => {
+    const { props, view, frame } = setUp(`${APP_ORIGIN}/apps/notes/`);
+    expect(frame().props).toEqual(
+      expect.objectContaining({ src: `${APP_ORIGIN}/apps/notes/`, sandbox: undefined }),
+    );
+    view.rerender(
+      <webView.PlatformWebView {...props('again')} initialUrl="https://example.com/" />,
+    );
+    expect(frame().props).toEqual(
+      expect.objectContaining({ src: `${APP_ORIGIN}/apps/notes/`, sandbox: undefined }),
+    );
+  });
+});

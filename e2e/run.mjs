@@ -1,6 +1,6 @@
 // Runs the browser tests (e2e/*.e2e.mjs, node's test runner) against the web export in dist/,
 // served on 127.0.0.1.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,10 +25,12 @@ const files = readdirSync('e2e')
 
 const server = await serveStatic(dist);
 console.log(`web export served at ${server.url}`);
-const result = spawnSync(
+// Asynchronous: the server answers from this process while the tests run.
+const child = spawn(
   process.execPath,
   ['--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
   { stdio: 'inherit', env: { ...process.env, APP_URL: server.url } },
 );
+const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 await server.close();
-process.exit(result.status ?? 1);
+process.exit(status);

@@ -49,7 +49,11 @@ export function serveStatic(dir, { port = 0 } = {}) {
       resolveListen({
         url: `http://127.0.0.1:${actual}`,
         requests,
-        close: () => new Promise((done) => server.close(done)),
+        close: () =>
+          new Promise((done) => {
+            server.close(done);
+            server.closeAllConnections();
+          }),
       });
     });
   });

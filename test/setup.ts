@@ -6,5 +6,8 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The platform pager has no native side under Jest; its fake answers the pager's commands.
+jest.mock('react-native-pager-view', () => require('./pager_view_fake'));
+
 // The ads SDK's native modules are missing under Jest; its fake plays the native side.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./google_mobile_ads_fake'));

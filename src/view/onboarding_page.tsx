@@ -1,11 +1,233 @@
-// PLACEHOLDER: the screen lands with its own change.
-import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+// The onboarding screen: the introduction pages in a carousel, with Skip, the two Next buttons
+// over it and the banner slot at the foot.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageSource } from 'expo-image';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OnboardingPage(): ReactElement {
+import { AdUnits } from '../ads/ad_units';
+import { initBannerAd } from '../ads/banner_ad';
+import { BannerSlot } from '../ads/banner_slot';
+import { OnboardingController } from '../controller/onboarding_controller';
+import { fontFamily } from '../fonts';
+import type { OnboardingInfo } from '../model/onboarding_info';
+import type { BannerHandle } from '../platform/ads/types';
+import type { BuildContext } from '../toolkit/navigator';
+import { PageView } from '../toolkit/page_view';
+import { State, statefulScreen } from '../toolkit/state';
+import { useValueListenable, type ValueNotifier } from '../toolkit/value_notifier';
+
+// The pages name their pictures by asset path; the bundler only ships what is required by name.
+const pictures: Readonly<Record<string, ImageSource | number>> = {
+  'assets/images/onboarding_image0.png': require('../../assets/images/onboarding_image0.png'),
+  'assets/images/onboarding_image1.png': require('../../assets/images/onboarding_image1.png'),
+  'assets/images/onboarding_image2.png': require('../../assets/images/onboarding_image2.png'),
+};
+
+const BLUE = 'rgb(33, 150, 243)';
+const GREY = 'rgb(158, 158, 158)';
+const BUTTON = '#2196F3';
+
+const TITLE_LINE = 30;
+const DESCRIPTION_LINE = 24;
+const DOT = 12;
+// Room for a two-line title, so every page's picture and title stand at the same height
+// whether its title takes one line or two.
+const CAPTION_HEIGHT = 24 + 2 * TITLE_LINE + 12 + 3 * DESCRIPTION_LINE + 12 + DOT;
+
+class _OnboardingPageState extends State {
+  readonly _controller = new OnboardingController();
+  _bannerAd!: BannerHandle;
+  isBannerLoaded = false;
+
+  override initState(): void {
+    this._initBannerAd();
+  }
+
+  _initBannerAd(): void {
+    initBannerAd(this, AdUnits.banner);
+  }
+
+  override dispose(): void {
+    // Released when the screen ends, so a late load has no screen to reach.
+    this._bannerAd.dispose();
+  }
+
+  build(context: BuildContext): ReactNode {
+    const controller = this._controller;
+    const next = (): void => controller.handleNextButton(context);
+    return (
+      <SafeAreaView style={styles.screen} testID="OnboardingPage">
+        <View style={styles.body}>
+          <PageView
+            testID="onboarding-carousel"
+            controller={controller.pageController}
+            itemCount={controller.pages.length}
+            itemBuilder={(index) => (
+              <IntroPage
+                info={controller.pages[index]}
+                pageCount={controller.pages.length}
+                pageIndex={controller.pageIndex}
+              />
+            )}
+            onPageChanged={(index) => {
+              controller.pageIndex.value = index;
+            }}
+          />
+          <Pressable
+            style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => controller.handleSkipButton(context)}
+          >
+            <Text style={styles.skipText}>Skip</Text>
+          </Pressable>
+          <RoundButton icon="chevron-left" side="left" onPress={next} />
+          <RoundButton icon="chevron-right" side="right" onPress={next} />
+        </View>
+        <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+      </SafeAreaView>
+    );
+  }
+}
+
+export const OnboardingPage = statefulScreen('OnboardingPage', () => new _OnboardingPageState());
+
+interface IntroPageProps {
+  readonly info: OnboardingInfo;
+  readonly pageCount: number;
+  readonly pageIndex: ValueNotifier<number>;
+}
+
+/** One introduction page. Its props never change, so a rebuilt carousel leaves it as drawn. */
+const IntroPage = memo(function IntroPage({
+  info,
+  pageCount,
+  pageIndex,
+}: IntroPageProps): ReactElement {
   return (
-    <View style={{ flex: 1, backgroundColor: '#f6f6f6' }} testID="OnboardingPage">
-      <Text>OnboardingPage</Text>
+    <View style={styles.page}>
+      <Image
+        source={pictures[info.imageAsset]}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.caption}>
+        <Text style={styles.title} accessibilityRole="header">
+          {info.title}
+        </Text>
+        <Text style={styles.description}>{info.description}</Text>
+        <View style={styles.dots}>
+          {Array.from({ length: pageCount }, (_, index) => (
+            <IndicatorDot key={index} index={index} pageIndex={pageIndex} />
+          ))}
+        </View>
+      </View>
     </View>
   );
+});
+
+/** Observes the page index by itself: a page change redraws the dots and nothing else. */
+const IndicatorDot = memo(function IndicatorDot({
+  index,
+  pageIndex,
+}: {
+  index: number;
+  pageIndex: ValueNotifier<number>;
+}): ReactElement {
+  const current = useValueListenable(pageIndex) === index;
+  return (
+    <View
+      testID={`onboarding-dot-${index}`}
+      accessibilityState={{ selected: current }}
+      style={[styles.dot, { backgroundColor: current ? BLUE : GREY }]}
+    />
+  );
+});
+
+function RoundButton({
+  icon,
+  side,
+  onPress,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  side: 'left' | 'right';
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.round,
+        side === 'left' ? styles.left : styles.right,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel="Next"
+      testID={`onboarding-next-${side}`}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={32} color="#fff" />
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  page: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Keeps the dots clear of the round buttons on short screens.
+    paddingBottom: 72,
+  },
+  picture: { width: 300, height: 300 },
+  caption: { alignSelf: 'stretch', alignItems: 'center', minHeight: CAPTION_HEIGHT },
+  title: {
+    marginTop: 24,
+    paddingHorizontal: 16,
+    fontFamily: fontFamily('Inter', 700),
+    fontSize: 24,
+    lineHeight: TITLE_LINE,
+    color: '#191919',
+    textAlign: 'center',
+  },
+  // No side padding, and Inter's own tracking for 16 px text (-0.011 em): with their leading
+  // spaces the lines need nearly the whole width of a phone, and must not wrap on a 360 one.
+  description: {
+    marginTop: 12,
+    fontFamily: fontFamily('Inter', 400),
+    fontSize: 16,
+    letterSpacing: -0.176,
+    lineHeight: DESCRIPTION_LINE,
+    color: '#5f6368',
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, gap: 8 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  skip: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  skipText: { fontFamily: fontFamily('Inter', 400), fontSize: 14, color: BUTTON },
+  round: {
+    position: 'absolute',
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 16 },
+  right: { right: 16 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,11 +1,270 @@
-// PLACEHOLDER: the screen lands with its own change.
-import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+// The home screen: fetches the catalogue through remote configuration, shows it as the
+// catalogue list, and offers a drawer that shares the app, rates it and opens the privacy page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomePage(): ReactElement {
+import { AdUnits } from './ads/ad_units';
+import { initBannerAd } from './ads/banner_ad';
+import { BannerSlot } from './ads/banner_slot';
+import { CatalogueList } from './catalogue_list';
+import { HomeModel } from './home_model';
+import { jsonDecode } from './json';
+import { createIconCache, type IconCache } from './platform/icon_cache';
+import type { BannerHandle } from './platform/ads/types';
+import { urlOpener } from './platform/url_opener';
+import { RemoteConfigService } from './remote_config_service';
+import { settings } from './settings';
+import { log } from './toolkit/log';
+import type { BuildContext } from './toolkit/navigator';
+import { perfMark } from './toolkit/perf_mark';
+import { State, statefulScreen } from './toolkit/state';
+import { parseUri } from './toolkit/uri';
+
+const BLUE_GREY = '#607D8B';
+
+let iconCache: IconCache | null = null;
+
+export class _HomePageState extends State {
+  appUrl = '';
+  readonly bgColor = 'rgb(246, 246, 246)';
+  readonly _textColor = 'rgb(25, 25, 25)';
+  homeModel = new HomeModel();
+  _remoteConfigService!: RemoteConfigService;
+  isLoading = true;
+  _bannerAd!: BannerHandle;
+  isBannerLoaded = false;
+
+  /** Counts builds, so each build can give the list's icons a new identity. */
+  private _builds = 0;
+
+  /** The icon cache of every home screen and tile, made when the first tile asks for it. */
+  static get customCacheManager(): IconCache {
+    iconCache ??= createIconCache();
+    return iconCache;
+  }
+
+  override initState(): void {
+    log('initState Called......');
+    // Not awaited and not caught: a failure here goes to the unhandled-error report.
+    void this.initializeRemoteConfig();
+    this._initBannerAd();
+  }
+
+  override dispose(): void {
+    // Released with the screen: a home screen gone from the stack keeps no banner alive.
+    this._bannerAd?.dispose();
+  }
+
+  async initializeRemoteConfig(): Promise<void> {
+    this._remoteConfigService = await RemoteConfigService.getInstance();
+    await this._remoteConfigService.initialize();
+    this.setState(() => {
+      this.isLoading = false;
+      this.getHomeJson();
+    });
+  }
+
+  getHomeJson(): void {
+    const homeJson = this._remoteConfigService.getHomeJsonValue;
+    const appUrl = this._remoteConfigService.getAppURL;
+    this.setState(() => {
+      this.appUrl = appUrl;
+    });
+    // fromJson takes only a JSON object: an array, null or a scalar fails with a TypeError.
+    const model = HomeModel.fromJson(jsonDecode(homeJson));
+    perfMark('catalogue-in-hand');
+    log(model.homeJson?.[0]?.subCategory?.[0]?.title ?? 'null');
+    this.setState(() => {
+      this.homeModel = model;
+    });
+  }
+
+  async _launchUrl(address: string): Promise<void> {
+    const uri = parseUri(address);
+    if (!(await urlOpener.open(uri.text))) {
+      throw new Error('Could not launch ' + address);
+    }
+  }
+
+  _initBannerAd(): void {
+    initBannerAd(this, AdUnits.banner);
+  }
+
+  gridHeader(): ReactElement {
+    return (
+      <CatalogueList
+        homeModel={this.homeModel}
+        bgColor={this.bgColor}
+        textColor={this._textColor}
+        buildId={this._builds}
+        iconCache={homeIconCache}
+      />
+    );
+  }
+
+  override build(_context: BuildContext): ReactNode {
+    this._builds++;
+    // Started, not awaited, and the drawer stays open: the user closes it.
+    const launch = (address: string) => () => void this._launchUrl(address);
+    return (
+      <HomeScaffold
+        backgroundColor={this.bgColor}
+        drawerEntries={[
+          { icon: 'share', label: 'Share App', onPress: launch(this.appUrl) },
+          { icon: 'rate-review', label: 'Rate Us', onPress: launch(this.appUrl) },
+          { icon: 'policy', label: 'Privacy Policy', onPress: launch(settings.privacyPolicyUrl) },
+        ]}
+        body={
+          this.isLoading ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color="#2196F3" accessibilityLabel="Loading" />
+            </View>
+          ) : (
+            this.gridHeader()
+          )
+        }
+        bottom={<BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />}
+      />
+    );
+  }
+}
+
+function homeIconCache(): IconCache {
+  return _HomePageState.customCacheManager;
+}
+
+export const HomePage = statefulScreen('HomePage', () => new _HomePageState());
+
+interface DrawerEntry {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}
+
+/** The page frame: title bar with the menu button, the side drawer, the body and the foot. */
+function HomeScaffold(props: {
+  backgroundColor: string;
+  drawerEntries: DrawerEntry[];
+  body: ReactNode;
+  bottom: ReactNode;
+}): ReactElement {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   return (
-    <View style={{ flex: 1, backgroundColor: '#f6f6f6' }} testID="HomePage">
-      <Text>HomePage</Text>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close navigation menu"
+      renderDrawerContent={() => (
+        <View
+          style={styles.drawerContent}
+          // The closed drawer sits off screen on the web; keep it out of reach of the keyboard
+          // and screen readers there too.
+          aria-hidden={!drawerOpen}
+          testID="home-drawer"
+        >
+          <View style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}>
+            <Text style={styles.drawerHeaderText} numberOfLines={1} adjustsFontSizeToFit>
+              AppNest
+            </Text>
+          </View>
+          {props.drawerEntries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              focusable={drawerOpen}
+              onPress={entry.onPress}
+              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+              style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
+            >
+              <MaterialIcons name={entry.icon} size={24} color="#616161" />
+              <Text style={styles.drawerEntryText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    >
+      <View style={[styles.page, { backgroundColor: props.backgroundColor }]}>
+        <View style={[styles.appBar, { paddingTop: insets.top }]}>
+          <View style={styles.appBarRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open navigation menu"
+              onPress={() => setDrawerOpen(true)}
+              hitSlop={4}
+              style={({ pressed }) => [styles.menuButton, pressed && styles.menuButtonPressed]}
+            >
+              <MaterialIcons name="menu" size={24} color="#FFFFFF" />
+            </Pressable>
+            <Text style={styles.appBarTitle} accessibilityRole="header">
+              Home
+            </Text>
+            {/* Balances the menu button so the title sits in the middle of the bar. */}
+            <View style={styles.menuButton} />
+          </View>
+        </View>
+        <View style={styles.body}>{props.body}</View>
+        <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
+      </View>
+    </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: {
+    backgroundColor: BLUE_GREY,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  appBarRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  appBarTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  menuButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  drawer: { width: 304, backgroundColor: '#FFFFFF' },
+  drawerContent: { flex: 1 },
+  drawerHeader: {
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: BLUE_GREY,
+  },
+  drawerHeaderText: { color: '#FFFFFF', fontSize: 54 },
+  drawerEntry: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  drawerEntryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  drawerEntryText: {
+    marginLeft: 32,
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
+});

@@ -1,0 +1,213 @@
+// The home screen on the web build: the start sequence's console lines, the catalogue list
+// with its pinned section titles and cached icons, the drawer and the banner at the foot.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPhonePage, PHONE, screenshot, waitForConsole } from './browser.mjs';
+
+const APP_URL = process.env.APP_URL;
+const FAILURE_LINE = 'Unable to fetch remote config. Default value will be used';
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** What is on screen now: screens beneath the top one stay in the page, hidden. */
+const shown = (locator) => locator.filter({ visible: true });
+
+async function skipToHome(page, query = '') {
+  await page.goto(APP_URL + query);
+  await shown(page.getByText('Skip')).click({ timeout: 20000 });
+  await shown(page.getByText('Home', { exact: true })).waitFor();
+}
+
+/** The visible list, once its first tiles have their icons. */
+async function catalogue(page) {
+  const list = shown(page.getByTestId('catalogue-list'));
+  await list.getByRole('button', { name: 'Notes' }).waitFor();
+  return list;
+}
+
+/** The text painted at a point of the page (what the user sees there, not what is in the DOM). */
+function textAt(page, x, y) {
+  return page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.textContent ?? null,
+    [x, y],
+  );
+}
+
+test('at launch the home screen beneath onboarding fetches the catalogue', async () => {
+  const page = await openPhonePage(browser);
+  await page.goto(APP_URL);
+  await waitForConsole(page, (lines) => lines.includes('Notes'));
+  const lines = page.consoleLines;
+  const at = (predicate) => lines.findIndex(predicate);
+  const order = [
+    at((line) => line === 'initState Called......'),
+    at((line) => line.startsWith('string::: ')),
+    at((line) => line.startsWith('K_HOME_JSON::: {')),
+    at((line) => line.startsWith('SHARE_URL::: https://')),
+    at((line) => line === 'Successfully Rmeote Config fetched.'),
+    // The first item's title, written once the catalogue is decoded.
+    at((line) => line === 'Notes'),
+  ];
+  assert.ok(
+    order.every((index) => index >= 0),
+    `missing lines in:\n${lines.join('\n')}`,
+  );
+  assert.deepEqual(
+    [...order].sort((a, b) => a - b),
+    order,
+  );
+  assert.ok(!lines.includes(FAILURE_LINE));
+  assert.deepEqual(page.problems, []);
+  assert.deepEqual(page.blocked, []);
+  await page.ownContext.close();
+});
+
+test('when the template cannot be fetched, the defaults apply and home shows the empty state', async () => {
+  const page = await openPhonePage(browser);
+  await page.route('**/remoteconfig.template.json', (route) => route.abort('internetdisconnected'));
+  await page.goto(APP_URL);
+  await waitForConsole(page, (lines) => lines.includes(FAILURE_LINE) && lines.includes('null'));
+  assert.ok(page.consoleLines.includes('initState Called......'));
+  assert.ok(!page.consoleLines.includes('Successfully Rmeote Config fetched.'));
+
+  await shown(page.getByText('Skip')).click();
+  await shown(page.getByText('No apps yet')).waitFor();
+  assert.equal(await shown(page.getByTestId('catalogue-tile')).count(), 0);
+  // No dead end: the drawer still opens.
+  await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  await shown(page.getByRole('button', { name: 'Privacy Policy' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Close navigation menu' })).click();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-empty');
+  await page.ownContext.close();
+});
+
+test('after Skip the sections show in order with icons from the build, titles pinned while scrolling', async () => {
+  const page = await openPhonePage(browser);
+  await skipToHome(page);
+  const list = await catalogue(page);
+  const titles = await list.getByRole('heading').allTextContents();
+  assert.deepEqual(titles.slice(0, 3), ['Demo apps', 'Knowledge', 'Maps & Travel']);
+
+  // Icons are the build's own files, shown from object addresses made by the icon cache.
+  await page.waitForFunction(() => {
+    const icons = [...document.querySelectorAll('[data-testid="catalogue-tile"] img')];
+    return icons.some((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0);
+  });
+  assert.ok(page.requests.some((url) => url.endsWith('/icons/notes.png')));
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home');
+
+  const top = (await list.boundingBox()).y;
+  // Scroll until "Knowledge" has passed the top, with its tiles still in view.
+  const knowledge = list.getByRole('heading', { name: 'Knowledge' });
+  const offset = (await knowledge.boundingBox()).y - top;
+  await list.evaluate((element, by) => element.scrollBy(0, by), offset + 120);
+  await page.waitForTimeout(300);
+  assert.equal(await textAt(page, PHONE.width / 2, top + 12), 'Knowledge');
+  assert.ok(Math.abs((await knowledge.boundingBox()).y - (top + 2.5)) < 3);
+
+  // Further down, the next section's title takes the top.
+  const news = list.getByRole('heading', { name: 'News & Weather' });
+  await list.evaluate(
+    (element, by) => element.scrollBy(0, by),
+    (await news.boundingBox()).y - top + 60,
+  );
+  await page.waitForTimeout(300);
+  assert.equal(await textAt(page, PHONE.width / 2, top + 12), 'News & Weather');
+  await screenshot(page, 'home-scrolled');
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
+test('an icon cached on an earlier run is shown again with no request', async () => {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const first = await openPhonePage(context, { persistent: true });
+  await skipToHome(first);
+  await catalogue(first);
+  await first.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="catalogue-tile"] img')].some((img) =>
+      img.src.startsWith('blob:'),
+    ),
+  );
+  assert.ok(first.requests.some((url) => url.endsWith('/icons/notes.png')));
+  // Long enough for the cache to write its last-use times.
+  await first.waitForTimeout(800);
+  await first.close();
+
+  const second = await openPhonePage(context, { persistent: true });
+  await skipToHome(second);
+  const list = await catalogue(second);
+  const notesIcon = list.getByRole('button', { name: 'Notes' }).locator('img[src^="blob:"]');
+  await notesIcon.first().waitFor({ state: 'attached' });
+  const icons = second.requests.filter((url) => new URL(url).pathname.startsWith('/icons/'));
+  assert.deepEqual(icons, []);
+  await context.close();
+});
+
+test('the drawer opens with its three entries, and stays open after one is tapped', async () => {
+  const page = await openPhonePage(browser);
+  await skipToHome(page);
+  await catalogue(page);
+  await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  const entries = ['Share App', 'Rate Us', 'Privacy Policy'];
+  for (const name of entries) await shown(page.getByRole('button', { name })).waitFor();
+  const order = await Promise.all(
+    entries.map(async (name) => (await shown(page.getByRole('button', { name })).boundingBox()).y),
+  );
+  assert.deepEqual(
+    [...order].sort((a, b) => a - b),
+    order,
+  );
+  await shown(page.getByText('AppNest', { exact: true })).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-drawer');
+
+  // The privacy page of the build opens in a tab of its own.
+  const opened = page.context().waitForEvent('page');
+  await shown(page.getByRole('button', { name: 'Privacy Policy' })).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  assert.equal(new URL(tab.url()).pathname, '/privacy.html');
+  await tab.close();
+  await page.waitForTimeout(400);
+  for (const name of entries)
+    assert.equal(await shown(page.getByRole('button', { name })).count(), 1);
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
+test('a test banner sits at the foot, and with no ad to fill nothing does', async () => {
+  const page = await openPhonePage(browser);
+  await skipToHome(page);
+  await catalogue(page);
+  const banner = shown(page.getByText('Test ad'));
+  await banner.waitFor();
+  const slot = shown(page.getByTestId('banner-slot'));
+  const box = await slot.boundingBox();
+  assert.deepEqual([box.width, box.height], [320, 50]);
+  assert.equal(Math.round(box.y + box.height), PHONE.height);
+  await page.ownContext.close();
+
+  const empty = await openPhonePage(browser);
+  await skipToHome(empty, '/?ads=nofill');
+  const list = await catalogue(empty);
+  await empty.waitForTimeout(1000);
+  assert.equal(await shown(empty.getByText('Test ad')).count(), 0);
+  const listBox = await list.boundingBox();
+  assert.equal(Math.round(listBox.y + listBox.height), PHONE.height);
+  await screenshot(empty, 'home-nofill');
+  await empty.ownContext.close();
+});

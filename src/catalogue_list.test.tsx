@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { recordingNavigator } from '../test/recording_navigator';
+import { CatalogueList } from './catalogue_list';
+import { HomeModel } from './home_model';
+import { jsonDecode } from './json';
+import { FakeIconCache } from './platform/icon_cache/fake';
+import { IconCacheError } from './platform/icon_cache/types';
+import { NavigatorContext } from './toolkit/state';
+
+function catalogue(json: unknown): HomeModel {
+  return HomeModel.fromJson(jsonDecode(JSON.stringify(json)));
+}
+
+const item = (title: string, rank = 1) => ({ title, rank, image_url: `/icons/${title}.png` });
+
+/** Renders the list and lets its icons come in from the cache. */
+async function show(model: HomeModel, buildId = 1) {
+  const navigator = recordingNavigator();
+  const cache = new FakeIconCache();
+  const element = (id: number) => (
+    <NavigatorContext.Provider value={navigator}>
+      <CatalogueList
+        homeModel={model}
+        bgColor="rgb(246, 246, 246)"
+        textColor="rgb(25, 25, 25)"
+        buildId={id}
+        iconCache={() => cache}
+      />
+    </NavigatorContext.Provider>
+  );
+  const view = render(element(buildId));
+  await act(async () => {});
+  return { navigator, cache, rebuild: (id: number) => view.rerender(element(id)) };
+}
+
+const headers = () => screen.queryAllByRole('header').map((node) => node.props.children);
+const tiles = () => screen.queryAllByRole('button').map((node) => node.props.accessibilityLabel);
+
+describe('catalogue list', () => {
+  test('sections and tiles keep catalogue order, whatever their ranks', async () => {
+    await show(
+      catalogue({
+        home_json: [
+          { title: 'Second', rank: 2, sub_category: [item('c', 9), item('a', 1), item('b', 5)] },
+          { title: 'First', rank: 1, sub_category: [item('z', 1)] },
+        ],
+      }),
+    );
+    expect(headers()).toEqual(['Second', 'First']);
+    expect(tiles()).toEqual(['c', 'a', 'b', 'z']);
+  });
+
+  test('four items make a row of three and a row of one, each tile a third of the width', async () => {
+    await show(
+      catalogue({
+        home_json: [{ title: 'Tools', sub_category: ['a', 'b', 'c', 'd'].map((t) => item(t)) }],
+      }),
+    );
+    const rows = screen.getAllByTestId('catalogue-row');
+    expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual([3, 1]);
+    const lone = within(rows[1]).getByRole('button');
+    expect(StyleSheet.flatten(lone.props.style)).toMatchObject({
+      width: `${100 / 3}%`,
+      aspectRatio: 1,
+    });
+  });
+
+  test.each([
+    ['an empty item list', []],
+    ['no item list', undefined],
+  ])('a section with %s shows its title bar and no tiles', async (_case, list) => {
+    await show(
+      catalogue({
+        home_json: [
+          { title: 'Empty', sub_category: list },
+          { title: 'Full', sub_category: [item('a')] },
+        ],
+      }),
+    );
+    expect(headers()).toEqual(['Empty', 'Full']);
+    expect(tiles()).toEqual(['a']);
+  });
+
+  test('absent titles read "null"', async () => {
+    await show(catalogue({ home_json: [{ sub_category: [{ image_url: '/icons/x.png' }] }] }));
+    expect(headers()).toEqual(['null']);
+    expect(tiles()).toEqual(['null']);
+  });
+
+  test('a catalogue without a section list shows the empty state; an empty section list shows nothing', async () => {
+    await show(catalogue({}));
+    expect(screen.getByText('No apps yet')).toBeTruthy();
+    expect(screen.queryByTestId('catalogue-list')).toBeNull();
+
+    await show(catalogue({ home_json: [] }));
+    expect(screen.queryByText('No apps yet')).toBeNull();
+    expect(tiles()).toEqual([]);
+  });
+
+  test('tapping a tile pushes the web screen with that very record', async () => {
+    const model = catalogue({ home_json: [{ title: 'S', sub_category: [item('a'), item('b')] }] });
+    const { navigator } = await show(model);
+    fireEvent.press(screen.getByRole('button', { name: 'b' }));
+    expect(navigator.pushes).toHaveLength(1);
+    expect(navigator.pushes[0].name).toBe('/webpage');
+    expect(navigator.pushes[0].args).toBe(model.homeJson![0].subCategory![1]);
+  });
+});
+
+describe('tile icons', () => {
+  // The image view is given its sources as a list; none means the placeholder shows.
+  const sources = () =>
+    screen.getAllByTestId('catalogue-icon').map((icon) => icon.props.source?.[0]?.uri ?? null);
+
+  test('come from the shared cache; a failed icon keeps the placeholder', async () => {
+    const model = catalogue({
+      home_json: [{ title: 'S', sub_category: [item('ok'), item('broken'), { title: 'none' }] }],
+    });
+    const navigator = recordingNavigator();
+    const cache = new FakeIconCache();
+    cache.outcomes.set('/icons/broken.png', new IconCacheError('http', 'answered 404'));
+    cache.outcomes.set('null', new IconCacheError('http', 'answered 404'));
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <CatalogueList
+          homeModel={model}
+          bgColor="#f6f6f6"
+          textColor="#191919"
+          buildId={1}
+          iconCache={() => cache}
+        />
+      </NavigatorContext.Provider>,
+    );
+    await act(async () => {});
+    // An item without an address asks for "null", which fails like any bad address.
+    expect(cache.calls).toEqual(['/icons/ok.png', '/icons/broken.png', 'null']);
+    expect(sources()).toEqual(['cached:/icons/ok.png', null, null]);
+  });
+
+  test('each build resolves every icon again, through the cache', async () => {
+    const { cache, rebuild } = await show(
+      catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] }),
+    );
+    await act(async () => {});
+    rebuild(2);
+    // The new icon shows what this run already has at once, rather than the placeholder.
+    expect(sources()).toEqual(['cached:/icons/a.png']);
+    await act(async () => {});
+    expect(cache.calls).toEqual(['/icons/a.png', '/icons/a.png']);
+  });
+
+  test('a catalogue of 10,000 items makes tiles for what is in view, not for the catalogue', async () => {
+    const sections = Array.from({ length: 100 }, (_, s) => ({
+      title: `Section ${s}`,
+      sub_category: Array.from({ length: 100 }, (_, i) => item(`${s}-${i}`)),
+    }));
+    await show(catalogue({ home_json: sections }));
+    expect(tiles().length).toBeGreaterThan(0);
+    expect(tiles().length).toBeLessThanOrEqual(30);
+  });
+});

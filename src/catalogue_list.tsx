@@ -1,0 +1,274 @@
+// The home screen's catalogue: one scrolling list of sections, each a pinned title bar over a
+// three-column grid of tiles, built on demand as rows come into view.
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItemInfo,
+} from 'react-native';
+
+import { fontFamily } from './fonts';
+import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
+import type { IconCache } from './platform/icon_cache';
+import { perfMark } from './toolkit/perf_mark';
+import { NavigatorContext } from './toolkit/state';
+
+export const COLUMNS = 3;
+const ICON_SIZE = 40;
+const TITLE_BAR_HEIGHT = 24;
+const ICON_FADE_MS = 150;
+
+const placeholderIcon = require('../assets/images/placeholder_icon.png');
+
+/** The text form of a catalogue value: an absent one reads "null". */
+export function textOf(value: string | undefined): string {
+  return value ?? 'null';
+}
+
+export interface Row {
+  readonly key: string;
+  readonly items: readonly SubCategory[];
+}
+
+interface Section {
+  readonly key: string;
+  readonly section: HomeDataModel;
+  readonly data: readonly Row[];
+}
+
+/** A section's items in rows of three, in catalogue order; an absent list gives no rows. */
+export function rowsOf(items: readonly SubCategory[] | undefined, sectionIndex: number): Row[] {
+  const rows: Row[] = [];
+  if (!items) return rows;
+  for (let start = 0; start < items.length; start += COLUMNS) {
+    rows.push({
+      key: `${sectionIndex}:${start / COLUMNS}`,
+      items: items.slice(start, start + COLUMNS),
+    });
+  }
+  return rows;
+}
+
+export interface CatalogueListProps {
+  readonly homeModel: HomeModel;
+  readonly bgColor: string;
+  readonly textColor: string;
+  /** Changes with every build of the home screen: each build gives the icons a new identity. */
+  readonly buildId: number;
+  readonly iconCache: () => IconCache;
+}
+
+export function CatalogueList(props: CatalogueListProps): ReactElement {
+  const { homeModel, bgColor, textColor, buildId, iconCache } = props;
+  const sections = useMemo<Section[] | null>(
+    () =>
+      homeModel.homeJson?.map((section, index) => ({
+        key: String(index),
+        section,
+        data: rowsOf(section.subCategory, index),
+      })) ?? null,
+    [homeModel],
+  );
+  useFirstTilesMark(sections !== null && sections.length > 0);
+
+  if (sections === null) return <EmptyCatalogue textColor={textColor} />;
+
+  return (
+    <SectionList<Row, Section>
+      testID="catalogue-list"
+      style={{ backgroundColor: bgColor }}
+      sections={sections}
+      extraData={buildId}
+      keyExtractor={(row) => row.key}
+      // Set on every platform: Android's default is off.
+      stickySectionHeadersEnabled
+      renderSectionHeader={({ section }: { section: SectionListData<Row, Section> }) => (
+        <View style={[styles.titleBar, { backgroundColor: bgColor }]}>
+          <Text
+            style={[styles.title, { color: textColor }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {textOf(section.section.title)}
+          </Text>
+        </View>
+      )}
+      renderItem={({ item: row }: SectionListRenderItemInfo<Row, Section>) => (
+        <View style={[styles.row, { backgroundColor: bgColor }]} testID="catalogue-row">
+          {row.items.map((item, column) => (
+            <Tile
+              key={column}
+              item={item}
+              textColor={textColor}
+              iconKey={`${buildId}`}
+              iconCache={iconCache}
+            />
+          ))}
+        </View>
+      )}
+      // About one phone screen of rows first, then a few screens around what is visible: the
+      // number of tiles made follows the viewport, not the size of the catalogue.
+      initialNumToRender={10}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+}
+
+function Tile(props: {
+  item: SubCategory;
+  textColor: string;
+  iconKey: string;
+  iconCache: () => IconCache;
+}): ReactElement {
+  const { item, textColor, iconKey, iconCache } = props;
+  const navigator = useContext(NavigatorContext);
+  const label = textOf(item.title);
+  return (
+    <Pressable
+      testID="catalogue-tile"
+      style={styles.cell}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigator.pushNamed('/webpage', item)}
+    >
+      {({ pressed }) => (
+        <View style={[styles.card, pressed && styles.cardPressed]}>
+          <CachedIcon key={iconKey} url={textOf(item.imageUrl)} cache={iconCache} />
+          <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The icon from the shared cache; the placeholder until it is in, and for good if it fails. */
+function CachedIcon(props: { url: string; cache: () => IconCache }): ReactElement {
+  const { url, cache } = props;
+  const [uri, setUri] = useState<string | undefined>(() => cache().peek(url));
+  useEffect(() => {
+    let live = true;
+    cache()
+      .getFile(url)
+      .then(
+        (local) => {
+          if (live) setUri(local);
+        },
+        // The placeholder stays; nothing else is shown about a missing icon.
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [url, cache]);
+  return (
+    <Image
+      testID="catalogue-icon"
+      style={styles.icon}
+      source={uri === undefined ? null : { uri }}
+      placeholder={placeholderIcon}
+      placeholderContentFit="contain"
+      contentFit="contain"
+      transition={ICON_FADE_MS}
+      // The file is already on the device, in the app's own cache: no second copy on disk.
+      cachePolicy="memory"
+      accessible={false}
+    />
+  );
+}
+
+function EmptyCatalogue({ textColor }: { textColor: string }): ReactElement {
+  return (
+    <View style={styles.empty} testID="catalogue-empty">
+      <MaterialIcons name="apps" size={48} color="#9E9E9E" />
+      <Text style={[styles.emptyTitle, { color: textColor }]} accessibilityRole="header">
+        No apps yet
+      </Text>
+      <Text style={styles.emptyLine}>
+        The catalogue could not be loaded. Check your connection and try again later.
+      </Text>
+    </View>
+  );
+}
+
+/** Marks the first frame after the list first has tiles, for the list benchmark. */
+function useFirstTilesMark(hasTiles: boolean): void {
+  const marked = useRef(false);
+  useEffect(() => {
+    if (!hasTiles || marked.current) return;
+    marked.current = true;
+    if (typeof requestAnimationFrame !== 'function') return;
+    // The frame callback runs before that frame is painted; the task after it runs once it is.
+    requestAnimationFrame(() => setTimeout(() => perfMark('catalogue-first-tiles'), 0));
+  }, [hasTiles]);
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: TITLE_BAR_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  title: {
+    fontFamily: fontFamily('Rubik', 700),
+    fontSize: 16,
+    textAlign: 'left',
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  cell: {
+    width: `${100 / COLUMNS}%`,
+    aspectRatio: 1,
+    padding: 6,
+  },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  cardPressed: {
+    backgroundColor: '#ECEFF1',
+  },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  },
+  label: {
+    marginTop: 8,
+    fontFamily: fontFamily('Rubik', 400),
+    fontSize: 12,
+    textAlign: 'center',
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  emptyTitle: {
+    marginTop: 12,
+    fontFamily: fontFamily('Rubik', 700),
+    fontSize: 18,
+  },
+  emptyLine: {
+    marginTop: 6,
+    fontFamily: fontFamily('Rubik', 400),
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: '#616161',
+  },
+});

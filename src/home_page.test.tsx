@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { recordingNavigator } from '../test/recording_navigator';
+import { AdUnits } from './ads/ad_units';
+import { HomePage, _HomePageState } from './home_page';
+import { HomeModel } from './home_model';
+import { jsonDecode } from './json';
+import { ads } from './platform/ads';
+import type { FakeAds } from './platform/ads/fake';
+import { remoteConfigClient } from './platform/remote_config';
+import type { FakeRemoteConfigClientSource } from './platform/remote_config/fake';
+import { urlOpener } from './platform/url_opener';
+import type { FakeUrlOpener } from './platform/url_opener/fake';
+import { RemoteConfigService } from './remote_config_service';
+import { settings } from './settings';
+import { log } from './toolkit/log';
+import { NavigatorContext } from './toolkit/state';
+import { UriFormatError } from './toolkit/uri';
+
+jest.mock('./platform/remote_config', () => {
+  const { FakeRemoteConfigClientSource } = jest.requireActual('./platform/remote_config/fake');
+  return { remoteConfigClient: new FakeRemoteConfigClientSource() };
+});
+jest.mock('./platform/ads', () => {
+  const { FakeAds } = jest.requireActual('./platform/ads/fake');
+  return { ads: new FakeAds() };
+});
+jest.mock('./platform/url_opener', () => jest.requireActual('./platform/url_opener/fake'));
+jest.mock('./platform/icon_cache', () => jest.requireActual('./platform/icon_cache/fake'));
+jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+// The drawer pulls in reanimated, whose mock needs the worklets runtime mocked too.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
+const source = remoteConfigClient as unknown as FakeRemoteConfigClientSource;
+const fakeAds = ads as unknown as FakeAds;
+const opener = urlOpener as unknown as FakeUrlOpener;
+const logged = () => (log as jest.Mock).mock.calls.map(([line]) => line);
+
+const CATALOGUE = JSON.stringify({
+  home_json: [
+    { title: 'Tools', sub_category: [{ title: 'Notes', image_url: '/icons/notes.png' }] },
+  ],
+});
+
+/** Each home screen's state and the start sequence its initState began. */
+let started: { state: _HomePageState; run: Promise<void> }[] = [];
+let builds: jest.SpyInstance;
+
+beforeEach(() => {
+  RemoteConfigService._resetForTests();
+  source.reset();
+  opener.reset();
+  fakeAds.banners.length = 0;
+  (log as jest.Mock).mockClear();
+  started = [];
+  const initializeRemoteConfig = _HomePageState.prototype.initializeRemoteConfig;
+  jest.spyOn(_HomePageState.prototype, 'initializeRemoteConfig').mockImplementation(function (
+    this: _HomePageState,
+  ) {
+    const run = initializeRemoteConfig.call(this);
+    // The test reads the outcome itself; nobody else waits for it, as in the app.
+    run.catch(() => {});
+    started.push({ state: this, run });
+    return run;
+  });
+  builds = jest.spyOn(_HomePageState.prototype, 'build');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function showHome(count = 1) {
+  const navigator = recordingNavigator();
+  const view = render(
+    <NavigatorContext.Provider value={navigator}>
+      {Array.from({ length: count }, (_, i) => (
+        <HomePage key={i} />
+      ))}
+    </NavigatorContext.Provider>,
+  );
+  return { view, navigator, state: started[0].state };
+}
+
+/** Lets the start sequences, held at obtaining the client or not, run to their end. */
+async function finishStart(): Promise<PromiseSettledResult<void>[]> {
+  const settled = Promise.allSettled(started.map((entry) => entry.run));
+  let done = false;
+  void settled.then(() => (done = true));
+  await act(async () => {
+    while (!done) {
+      source.releaseObtain();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+  return settled;
+}
+
+describe('start sequence', () => {
+  test('logs first, shows the spinner, then one render takes it to the catalogue', async () => {
+    source.scriptObtain('hang');
+    source.client.publish({ home_json: CATALOGUE, app_url: 'https://example.com/app' });
+    const { state } = showHome();
+    expect(logged()).toEqual(['initState Called......']);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // The banner was asked for while the remote config is still on its way.
+    expect(fakeAds.banners).toHaveLength(1);
+
+    const before = builds.mock.calls.length;
+    await finishStart();
+    expect(builds.mock.calls.length - before).toBe(1);
+    expect(state.isLoading).toBe(false);
+    expect(state.appUrl).toBe('https://example.com/app');
+    expect(state.homeModel.homeJson?.[0].title).toBe('Tools');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notes' })).toBeTruthy();
+    expect(logged()).toEqual([
+      'initState Called......',
+      expect.stringMatching(/^string::: /),
+      'K_HOME_JSON::: ' + CATALOGUE,
+      'SHARE_URL::: https://example.com/app',
+      'Successfully Rmeote Config fetched.',
+      'Notes',
+    ]);
+  });
+
+  test.each([
+    ['the default "{}"', '{}'],
+    ['an empty section list', '{"home_json":[]}'],
+    ['a first section with an empty item list', '{"home_json":[{"title":"A","sub_category":[]}]}'],
+    ['a first item without a title', '{"home_json":[{"sub_category":[{"id":1}]}]}'],
+  ])('with %s the title line reads "null" and the model is stored', async (_case, text) => {
+    source.client.publish({ home_json: text });
+    const { state } = showHome();
+    const [result] = await finishStart();
+    expect(result.status).toBe('fulfilled');
+    expect(logged().at(-1)).toBe('null');
+    expect(state.homeModel.toJson()).toEqual(HomeModel.fromJson(jsonDecode(text)).toJson());
+  });
+
+  test.each([
+    ['text that is not JSON', '{"home_json": [', SyntaxError],
+    ['an array', '[{"home_json": []}]', TypeError],
+    ['null', 'null', TypeError],
+    ['a number', '42', TypeError],
+    ['an object the records cannot be read from', '{"home_json": {"title": "x"}}', TypeError],
+  ])(
+    'a catalogue that is %s leaves the empty model, stores the app link and drops the spinner',
+    async (_case, text, kind) => {
+      source.client.publish({ home_json: text, app_url: 'https://example.com/app' });
+      const { state } = showHome();
+      const empty = state.homeModel;
+      const before = builds.mock.calls.length;
+      const [result] = await finishStart();
+
+      // The failure reaches whoever started the sequence; no title line is written.
+      expect(result.status).toBe('rejected');
+      expect((result as PromiseRejectedResult).reason).toBeInstanceOf(kind);
+      expect(logged().at(-1)).toBe('Successfully Rmeote Config fetched.');
+      expect(state.homeModel).toBe(empty);
+      expect(state.appUrl).toBe('https://example.com/app');
+      expect(state.isLoading).toBe(false);
+      expect(builds.mock.calls.length - before).toBe(1);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('No apps yet')).toBeTruthy();
+    },
+  );
+
+  test('two home screens share one service, each initializing it itself', async () => {
+    showHome(2);
+    await finishStart();
+    expect(started).toHaveLength(2);
+    expect(started[0].state._remoteConfigService).toBe(started[1].state._remoteConfigService);
+    expect(source.obtains).toBe(1);
+    expect(source.client.ops.filter((op) => op === 'setDefaults')).toHaveLength(2);
+    expect(started.every(({ state }) => !state.isLoading)).toBe(true);
+  });
+
+  test('the banner is the production unit, shown once loaded and released with the screen', async () => {
+    const { view } = showHome();
+    await finishStart();
+    const [banner] = fakeAds.banners;
+    expect(banner.adUnitId).toBe(AdUnits.banner);
+    expect(screen.queryByTestId('ad-view-0')).toBeNull();
+    act(() => banner.fireLoaded());
+    expect(screen.getByTestId('ad-view-0')).toBeTruthy();
+    view.unmount();
+    expect(banner.disposed).toBe(true);
+  });
+});
+
+describe('launching addresses', () => {
+  test.each([
+    ['the empty app link', ''],
+    ['the default app link', 'app_url'],
+  ])('a refused %s fails with "Could not launch " and the address', async (_case, address) => {
+    opener.answer = false;
+    const { state } = showHome();
+    await finishStart();
+    await expect(state._launchUrl(address)).rejects.toThrow(
+      new Error('Could not launch ' + address),
+    );
+    expect(opener.opened).toEqual([address]);
+  });
+
+  test('an address that does not parse fails before the opener is asked', async () => {
+    const { state } = showHome();
+    await finishStart();
+    await expect(state._launchUrl('http://[::1')).rejects.toBeInstanceOf(UriFormatError);
+    expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('drawer', () => {
+  const entry = (name: string) => screen.queryByRole('button', { name });
+
+  test.each([
+    ['Share App', () => 'https://example.com/app'],
+    ['Rate Us', () => 'https://example.com/app'],
+    ['Privacy Policy', () => settings.privacyPolicyUrl],
+  ])(
+    '"%s" opens its address without waiting and leaves the drawer open',
+    async (label, address) => {
+      source.client.publish({ home_json: CATALOGUE, app_url: 'https://example.com/app' });
+      showHome();
+      await finishStart();
+      expect(entry(label)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+      opener.answer = 'hang';
+      fireEvent.press(entry(label)!);
+      expect(opener.opened).toEqual([address()]);
+      expect(entry('Share App')).toBeTruthy();
+      expect(entry('Privacy Policy')).toBeTruthy();
+    },
+  );
+
+  test('works while the catalogue is loading: Share App tries the empty link and reports the refusal', async () => {
+    source.scriptObtain('hang');
+    opener.answer = false;
+    const launches: Promise<void>[] = [];
+    const launchUrl = _HomePageState.prototype._launchUrl;
+    jest.spyOn(_HomePageState.prototype, '_launchUrl').mockImplementation(function (
+      this: _HomePageState,
+      address,
+    ) {
+      const launch = launchUrl.call(this, address);
+      launch.catch(() => {});
+      launches.push(launch);
+      return launch;
+    });
+    showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(entry('Share App')!);
+    await expect(launches[0]).rejects.toThrow(new Error('Could not launch '));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(entry('Share App')).toBeTruthy();
+  });
+});

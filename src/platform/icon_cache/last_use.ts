@@ -1,0 +1,110 @@
+// Last-use times of cached icons, shared by the web and phone stores: which entries are stale,
+// the text form kept on the device, and writing it out in batches rather than once per tile.
+
+export class LastUseTimes {
+  private readonly times = new Map<string, number>();
+
+  static parse(text: string | null | undefined): LastUseTimes {
+    const index = new LastUseTimes();
+    if (!text) return index;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // A damaged index only costs re-downloads: its entries are adopted as used now.
+      return index;
+    }
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
+        if (typeof value === 'number' && Number.isFinite(value)) index.times.set(key, value);
+      }
+    }
+    return index;
+  }
+
+  stringify(): string {
+    return JSON.stringify(Object.fromEntries(this.times));
+  }
+
+  get(key: string): number | undefined {
+    return this.times.get(key);
+  }
+
+  touch(key: string, now: number): void {
+    this.times.set(key, now);
+  }
+
+  delete(key: string): void {
+    this.times.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.times.keys()];
+  }
+
+  /**
+   * Splits the stored `keys` into the stale ones (unused for `period` or longer) and the rest.
+   * A stored key without a time (its time was lost) counts as used now, so it is kept.
+   * Times for keys that are no longer stored are dropped.
+   */
+  sweep(keys: readonly string[], now: number, period: number): { stale: string[]; kept: string[] } {
+    const stored = new Set(keys);
+    for (const key of this.keys()) if (!stored.has(key)) this.times.delete(key);
+    const stale: string[] = [];
+    const kept: string[] = [];
+    for (const key of keys) {
+      const last = this.times.get(key);
+      if (last === undefined) {
+        this.times.set(key, now);
+        kept.push(key);
+      } else if (now - last >= period) {
+        this.times.delete(key);
+        stale.push(key);
+      } else {
+        kept.push(key);
+      }
+    }
+    return { stale, kept };
+  }
+}
+
+/** Runs `save` once per burst of changes, never two at a time. */
+export class SaveQueue {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running: Promise<void> | null = null;
+  private dirty = false;
+
+  constructor(
+    private readonly save: () => Promise<void>,
+    private readonly delayMs = 250,
+  ) {}
+
+  markDirty(): void {
+    this.dirty = true;
+    if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.flush();
+      }, this.delayMs);
+    }
+  }
+
+  /** Saves now if anything changed, after a save already under way. */
+  async flush(): Promise<void> {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    while (this.running) await this.running;
+    if (!this.dirty) return;
+    this.dirty = false;
+    this.running = this.save()
+      .catch(() => {
+        // A failed write loses only last-use times; the next change writes them again.
+      })
+      .finally(() => {
+        this.running = null;
+      });
+    await this.running;
+  }
+}

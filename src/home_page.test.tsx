@@ -28,8 +28,6 @@ jest.mock('./platform/ads', () => {
 jest.mock('./platform/url_opener', () => jest.requireActual('./platform/url_opener/fake'));
 jest.mock('./platform/icon_cache', () => jest.requireActual('./platform/icon_cache/fake'));
 jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
-// The drawer pulls in reanimated, whose mock needs the worklets runtime mocked too.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const source = remoteConfigClient as unknown as FakeRemoteConfigClientSource;
 const fakeAds = ads as unknown as FakeAds;

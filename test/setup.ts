@@ -2,6 +2,8 @@
 // Tests that need control over a service mock the app's own platform folder with its fake.
 import 'react-native-gesture-handler/jestSetup';
 
+// Reanimated's mock needs the worklets runtime mocked too.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

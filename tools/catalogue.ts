@@ -1,0 +1,129 @@
+// The catalogue maker's command line: npm run catalogue -- <command> [options].
+// Every command reads the catalogue with the app's own reader; see docs/catalogue.md.
+
+import { writeFileSync } from 'node:fs';
+
+import {
+  ToolError,
+  buildTemplate,
+  checkFile,
+  formatCheckReport,
+  formatStats,
+  readJsonFile,
+  statsOfFile,
+  templateText,
+  type CheckReport,
+} from './catalogue_lib';
+
+const USAGE = `Usage: npm run catalogue -- <command> [options]
+
+Commands:
+  check FILE [--json]
+      Check a catalogue file, or a Remote Config template holding one in "home_json"
+      (as written by firebase remoteconfig:get). Prints every problem with its JSON path,
+      and warnings for what reads fine but will look wrong. Exits with 1 on problems.
+  template FILE [--out OUT] [--base TEMPLATE] [--app-url URL]
+      Write the Remote Config template that publishes the catalogue FILE: "home_json" holds
+      the catalogue as one compact text. --base keeps the conditions and other parameters of
+      an existing template; --app-url sets "app_url". Prints to stdout without --out.
+      Writes nothing when the result would not pass check.
+  stats FILE [--json]
+      Sections, items per section, item types and icon hosts.
+
+Exit status: 0 done, 1 the catalogue or template has problems, 2 a usage or file error.`;
+
+interface Arguments {
+  readonly command: string | undefined;
+  readonly file: string | undefined;
+  readonly flags: ReadonlyMap<string, string | true>;
+}
+
+const VALUE_FLAGS = new Set(['--out', '--base', '--app-url']);
+const FLAGS_OF: Record<string, readonly string[]> = {
+  check: ['--json'],
+  template: ['--out', '--base', '--app-url'],
+  stats: ['--json'],
+};
+
+function parse(argv: readonly string[]): Arguments {
+  const flags = new Map<string, string | true>();
+  const positional: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) positional.push(arg);
+    else if (VALUE_FLAGS.has(arg)) {
+      const value = argv[++i];
+      if (value === undefined) throw new UsageError(`${arg} needs a value`);
+      flags.set(arg, value);
+    } else flags.set(arg, true);
+  }
+  if (positional.length > 2) throw new UsageError(`unexpected argument "${positional[2]}"`);
+  return { command: positional[0], file: positional[1], flags };
+}
+
+class UsageError extends Error {}
+
+function run(argv: readonly string[]): number {
+  const { command, file, flags } = parse(argv);
+  if (command === undefined || !(command in FLAGS_OF)) {
+    throw new UsageError(
+      command === undefined ? 'no command given' : `unknown command "${command}"`,
+    );
+  }
+  for (const flag of flags.keys()) {
+    if (!FLAGS_OF[command].includes(flag)) throw new UsageError(`${command} takes no ${flag}`);
+  }
+  if (file === undefined) throw new UsageError(`${command} needs a FILE`);
+  const json = flags.has('--json');
+
+  switch (command) {
+    case 'check': {
+      const report = checkFile(file);
+      console.log(json ? JSON.stringify(report, null, 2) : formatCheckReport(report));
+      return report.ok ? 0 : 1;
+    }
+    case 'stats': {
+      const stats = statsOfFile(readJsonFile(file));
+      console.log(json ? JSON.stringify(stats, null, 2) : formatStats(stats));
+      return 0;
+    }
+    default: {
+      const base = flags.get('--base');
+      const appUrl = flags.get('--app-url');
+      const out = flags.get('--out');
+      const result = buildTemplate(readJsonFile(file), {
+        base: typeof base === 'string' ? readJsonFile(base) : undefined,
+        appUrl: typeof appUrl === 'string' ? appUrl : undefined,
+      });
+      const text = templateText(result.template);
+      for (const note of result.notes) console.error(`note: ${note}`);
+      printWarnings(result.report);
+      if (typeof out === 'string') {
+        writeFileSync(out, text);
+        console.error(`wrote ${out}`);
+      } else {
+        process.stdout.write(text);
+      }
+      return 0;
+    }
+  }
+}
+
+function printWarnings(report: CheckReport): void {
+  if (report.warnings.length > 0) console.error(formatCheckReport(report));
+}
+
+try {
+  process.exitCode = run(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof UsageError) {
+    console.error(`catalogue: ${error.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+  } else if (error instanceof ToolError) {
+    // A refused template carries the check's report; other tool errors are one line.
+    console.error(error.message);
+    process.exitCode = 'report' in error ? 1 : 2;
+  } else {
+    throw error;
+  }
+}

@@ -1,0 +1,288 @@
+// The whole road as a user meets it: the introduction, the catalogue, a demo app in the web
+// screen and back through the interstitial, under each ads outcome; and the faults a maker can
+// publish or a network can cause. Every console line is accounted for, in order.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import {
+  chromiumPath,
+  launchBrowser,
+  openPhonePage,
+  PHONE,
+  screenshot,
+  waitForConsole,
+} from './browser.mjs';
+
+const APP_URL = process.env.APP_URL;
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const shown = (locator) => locator.filter({ visible: true });
+const tile = (page, title) => shown(page.getByRole('button', { name: title, exact: true })).first();
+
+/** The home screen's start: its line, the service's lines, then the first item's title. */
+const homeStart = [
+  /^initState Called\.\.\.\.\.\.$/,
+  /^string::: .+/,
+  /^K_HOME_JSON::: \{"icon_base_url".*\}$/,
+  /^SHARE_URL::: https:\/\/.+/,
+  /^Successfully Rmeote Config fetched\.$/,
+  /^Notes$/,
+];
+
+function assertLines(lines, expected) {
+  const ok =
+    lines.length === expected.length && expected.every((pattern, i) => pattern.test(lines[i]));
+  assert.ok(ok, `console lines:\n${lines.join('\n')}\n\nexpected:\n${expected.join('\n')}`);
+}
+
+/** Waits, as a user does, until the carousel rests on page `index` with its dot marked. */
+function onPage(page, index) {
+  return page.waitForFunction((i) => {
+    const view = document.querySelector('[data-testid="onboarding-carousel"]');
+    const dots = [...document.querySelectorAll(`[data-testid="onboarding-dot-${i}"]`)];
+    return (
+      view.scrollLeft / view.clientWidth === i &&
+      dots.length > 0 &&
+      dots.every((dot) => getComputedStyle(dot).backgroundColor === 'rgb(33, 150, 243)')
+    );
+  }, index);
+}
+
+async function throughOnboarding(page) {
+  const next = () => shown(page.getByTestId('onboarding-next-right')).click();
+  await shown(page.getByText('Save Memory')).waitFor({ timeout: 20000 });
+  await onPage(page, 0);
+  await screenshot(page, 'road-onboarding-0');
+  await next();
+  await onPage(page, 1);
+  await next();
+  await onPage(page, 2);
+  await screenshot(page, 'road-onboarding-2');
+  await next();
+  await shown(page.getByText('Home', { exact: true })).waitFor();
+}
+
+/** Scrolls the catalogue and checks that the title painted at its top is the current section's. */
+async function checkPinnedTitles(page) {
+  const list = shown(page.getByTestId('catalogue-list'));
+  const box = await list.boundingBox();
+  for (const [section, item] of [
+    ['Knowledge', 'Project Gutenberg'],
+    ['News & Weather', 'The Weather Channel'],
+  ]) {
+    await tile(page, item).scrollIntoViewIfNeeded();
+    await list.evaluate((node, title) => {
+      const scroller =
+        [...node.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1) ?? node;
+      const header = [...scroller.querySelectorAll('*')].find((el) => el.textContent === title);
+      scroller.scrollTop +=
+        header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + 60;
+    }, section);
+    await page.waitForTimeout(150);
+    const pinned = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? null,
+      [box.x + 40, box.y + 12],
+    );
+    assert.equal(pinned, section, `the title pinned at the top while ${section} scrolls`);
+  }
+  await screenshot(page, 'road-home-scrolled');
+  await list.evaluate((node) => {
+    for (const el of [node, ...node.querySelectorAll('*')]) el.scrollTop = 0;
+  });
+}
+
+async function iconsShown(page) {
+  await page.waitForFunction(() => {
+    const icons = [...document.querySelectorAll('[data-testid="catalogue-tile"] img')].filter(
+      (img) => img.getBoundingClientRect().height > 0,
+    );
+    return (
+      icons.length > 0 &&
+      icons.every((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0)
+    );
+  });
+}
+
+test('the whole road: introduction, catalogue, a demo app, back through the interstitial', async () => {
+  const page = await openPhonePage(browser);
+  await page.goto(`${APP_URL}/?ads=fill`);
+  await throughOnboarding(page);
+  await tile(page, 'Notes').waitFor();
+  await iconsShown(page);
+  await screenshot(page, 'road-home');
+  await checkPinnedTitles(page);
+
+  await tile(page, 'Notes').click();
+  const web = page.getByTestId('WebPage');
+  await web.getByRole('heading', { name: 'Notes', exact: true }).waitFor();
+  await page
+    .frameLocator('[data-testid="WebPage"] iframe')
+    .getByRole('heading', { name: 'Notes' })
+    .waitFor();
+  await waitForConsole(page, (lines) => lines.some((line) => / loaded$/.test(line)));
+  await screenshot(page, 'road-web');
+
+  await web.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('test-interstitial-ad').waitFor();
+  await screenshot(page, 'road-interstitial');
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await waitForConsole(page, (lines) =>
+    lines.some((line) => / onAdDismissedFullScreenContent\.$/.test(line)),
+  );
+  await tile(page, 'Notes').waitFor();
+  // The closed screen starts no new load: nothing more arrives.
+  await page.waitForTimeout(1500);
+
+  assertLines(page.consoleLines, [
+    ...homeStart, // the home screen beneath the introduction, at launch
+    ...homeStart, // the home screen the introduction opened
+    /^InterstitialAd\(ca-app-pub-\d{16}\/\d{10}\) loaded$/,
+    /^ad onAdShowedFullScreenContent\.$/,
+    /^InterstitialAd\(ca-app-pub-\d{16}\/\d{10}\) onAdDismissedFullScreenContent\.$/,
+  ]);
+  assert.deepEqual(page.problems, []);
+  assert.deepEqual(page.blocked, []);
+  await page.ownContext.close();
+});
+
+for (const [ads, code] of [
+  ['nofill', 3],
+  ['error', 2],
+]) {
+  test(`the whole road with ads=${ads}: no banners, failed loads bounded, back warns and still leaves`, async () => {
+    const page = await openPhonePage(browser);
+    await page.goto(`${APP_URL}/?ads=${ads}`);
+    await throughOnboarding(page);
+    await tile(page, 'Notes').click();
+    const web = page.getByTestId('WebPage');
+    await page
+      .frameLocator('[data-testid="WebPage"] iframe')
+      .getByRole('heading', { name: 'Notes' })
+      .waitFor();
+    // The first failure, then two more spaced a second and two seconds apart, then no more.
+    await waitForConsole(
+      page,
+      (lines) => lines.filter((line) => line.startsWith('InterstitialAd failed')).length === 3,
+      20000,
+    );
+    await page.waitForTimeout(3500);
+    assert.equal(await page.getByTestId('test-banner-ad').count(), 0);
+    await screenshot(page, `road-web-${ads}`);
+    await web.getByRole('button', { name: 'Back' }).click();
+    await waitForConsole(page, (lines) => lines.includes(WARNING));
+    await tile(page, 'Notes').waitFor();
+
+    const failed = new RegExp(
+      `^InterstitialAd failed to load: LoadAdError\\(code: ${code}, .*\\)\\.$`,
+    );
+    assertLines(page.consoleLines, [
+      ...homeStart,
+      ...homeStart,
+      failed,
+      failed,
+      failed,
+      new RegExp(`^${WARNING.replace(/\./g, '\\.')}$`),
+    ]);
+    assert.deepEqual(page.problems, []);
+    assert.deepEqual(page.blocked, []);
+    await page.ownContext.close();
+  });
+}
+
+test('a catalogue that fails to decode leaves an empty home that keeps working', async () => {
+  const page = await openPhonePage(browser);
+  await page.route('**/remoteconfig.template.json', async (route) => {
+    const response = await route.fetch();
+    const template = await response.json();
+    // A rank written 2.0: the whole catalogue read fails.
+    template.parameters.home_json.defaultValue.value =
+      '{"home_json":[{"id":1,"title":"Tools","rank":2.0}]}';
+    await route.fulfill({ response, json: template });
+  });
+  await page.goto(APP_URL);
+  await shown(page.getByText('Skip')).click({ timeout: 20000 });
+  await shown(page.getByText('No apps yet')).waitFor();
+  await screenshot(page, 'road-bad-catalogue');
+  // The page is alive: the drawer opens and closes.
+  await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  await shown(page.getByText('Privacy Policy')).waitFor();
+
+  assertLines(
+    page.consoleLines.filter((line) => !line.startsWith('K_HOME_JSON::: ')),
+    [
+      homeStart[0],
+      homeStart[1],
+      homeStart[3],
+      homeStart[4],
+      homeStart[0],
+      homeStart[1],
+      homeStart[3],
+      homeStart[4],
+    ],
+  );
+  // The decoding error reaches the page's unhandled-error report, once per home screen.
+  assert.equal(page.problems.length, 2, page.problems.join('\n'));
+  for (const problem of page.problems) assert.match(problem, /rank: expected an integer/);
+  assert.deepEqual(page.blocked, []);
+  await page.ownContext.close();
+});
+
+test('a second run of the same browser profile shows every icon from the device cache', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'appnest-profile-'));
+  const run = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await openPhonePage(context, { persistent: true });
+    await page.goto(APP_URL);
+    await shown(page.getByText('Skip')).click({ timeout: 20000 });
+    await tile(page, 'Notes').waitFor();
+    await iconsShown(page);
+    // Scroll through, so every section's icons are asked for.
+    const list = shown(page.getByTestId('catalogue-list'));
+    for (let i = 0; i < 12; i++) {
+      await list.evaluate((node) => {
+        for (const el of [node, ...node.querySelectorAll('*')])
+          if (el.scrollHeight > el.clientHeight + 1) el.scrollTop += 500;
+      });
+      await page.waitForTimeout(100);
+    }
+    await iconsShown(page);
+    await page.waitForTimeout(800); // the cache writes its last-use times in the background
+    const icons = page.requests.filter((url) => new URL(url).pathname.startsWith('/icons/'));
+    assert.deepEqual(page.problems, []);
+    await context.close();
+    return icons;
+  };
+  try {
+    const first = await run();
+    assert.ok(first.length >= 20, `the first run fetched the icons (${first.length})`);
+    const second = await run();
+    assert.deepEqual(second, []);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

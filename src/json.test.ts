@@ -84,6 +84,17 @@ describe('jsonDecode', () => {
     expect(Object.keys((value as { a: object }).a)).toEqual(['y', 'b']);
   });
 
+  test('reads sibling objects whose member names change in name, length and order', () => {
+    const text = '[{"a":1,"bc":2},{"bc":3,"a":4},{"a":5,"b":6},{"a\\u0062":7,"":8},{"ab":9}]';
+    expect(jsonDecode(text)).toEqual([
+      { a: 1n, bc: 2n },
+      { bc: 3n, a: 4n },
+      { a: 5n, b: 6n },
+      { ab: 7n, '': 8n },
+      { ab: 9n },
+    ]);
+  });
+
   test('gives ordinary objects that hold only their own members', () => {
     const value = jsonDecode('{"a":1}') as object;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);

@@ -48,6 +48,12 @@ export function jsonDecode(text: string): unknown {
   let value: JsonValue;
   /** The next thing to read is a member name and its colon. */
   let nameNext = false;
+  // Objects at one depth mostly repeat the names of the one before, in the same order (every
+  // item of a catalogue has the same members). For each open object, how many members it has
+  // had so far, and for each depth, the names members had at each position last time: a name
+  // that matches its guess needs no search for its closing quote.
+  const members: number[] = [];
+  const shapes: string[][] = [];
   /** No character that ends a string's fast path lies in [i, plainUntil) (see StringGuards). */
   let plainUntil = -1;
 
@@ -59,22 +65,38 @@ export function jsonDecode(text: string): unknown {
       nameNext = false;
       if (c !== 34 /* " */) fault(text, i, 'a member name in double quotes');
       const start = i + 1;
-      const close = text.indexOf('"', start);
-      if (close >= plainUntil && plainUntil < start) plainUntil = guards.from(start);
+      const at = depth - 1;
+      const position = members[at]++;
+      let shape = shapes[at];
+      if (shape === undefined) shape = shapes[at] = [];
+      const guess = shape[position];
       let name: string;
-      if (close >= start && close < plainUntil) {
-        name = text.slice(start, close);
-        const slot =
-          ((close - start) * 7 + text.charCodeAt(start) * 31 + text.charCodeAt(close - 1)) &
-          (NAME_SLOTS - 1);
-        const kept = nameSlots[slot];
-        if (kept === name) name = kept;
-        else nameSlots[slot] = name;
-        i = close + 1;
+      if (
+        guess !== undefined &&
+        text.charCodeAt(start + guess.length) === 34 &&
+        text.slice(start, start + guess.length) === guess
+      ) {
+        // The guess holds no quote, backslash or control character, so the text holds exactly it.
+        name = guess;
+        i = start + guess.length + 1;
       } else {
-        // Escapes, or a fault. Such names are rare and not kept.
-        name = readEscaped(text, start);
-        i = escapedEnd;
+        const close = text.indexOf('"', start);
+        if (close >= plainUntil && plainUntil < start) plainUntil = guards.from(start);
+        if (close >= start && close < plainUntil) {
+          name = text.slice(start, close);
+          const slot =
+            ((close - start) * 7 + text.charCodeAt(start) * 31 + text.charCodeAt(close - 1)) &
+            (NAME_SLOTS - 1);
+          const kept = nameSlots[slot];
+          if (kept === name) name = kept;
+          else nameSlots[slot] = name;
+          shape[position] = name;
+          i = close + 1;
+        } else {
+          // Escapes, or a fault. Such names are rare and not kept.
+          name = readEscaped(text, start);
+          i = escapedEnd;
+        }
       }
       c = text.charCodeAt(i);
       if (c <= 32) while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
@@ -104,6 +126,7 @@ export function jsonDecode(text: string): unknown {
         value = {};
       } else {
         open[depth] = {};
+        members[depth] = 0;
         depth++;
         nameNext = true;
         continue;

@@ -8,6 +8,13 @@
 
 import type { JsonObject } from './json';
 
+/**
+ * Handed to a constructor by the readers below only: the fields hold values that the reader
+ * has checked, in lists that it has just made, so the constructor skips the checks and copies
+ * that it applies to fields from anywhere else. No other module can name this symbol.
+ */
+const CHECKED: unique symbol = Symbol('checked by the reader');
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -44,8 +51,8 @@ export class SubCategory {
   readonly type: bigint | undefined;
   readonly rank: bigint | undefined;
 
-  constructor(fields: SubCategoryFields = {}) {
-    if (!reading) checkSubCategory(fields);
+  constructor(fields: SubCategoryFields = {}, checked?: typeof CHECKED) {
+    if (checked !== CHECKED) checkSubCategory(fields);
     this.id = fields.id;
     this.title = fields.title;
     this.websiteUrl = fields.websiteUrl;
@@ -81,12 +88,12 @@ export class HomeDataModel {
   /** Absent when the catalogue gives no item list, which is not the same as an empty one. */
   readonly subCategory: readonly SubCategory[] | undefined;
 
-  constructor(fields: HomeDataModelFields = {}) {
-    if (!reading) checkHomeDataModel(fields);
+  constructor(fields: HomeDataModelFields = {}, checked?: typeof CHECKED) {
+    if (checked !== CHECKED) checkHomeDataModel(fields);
     this.id = fields.id;
     this.title = fields.title;
     this.rank = fields.rank;
-    this.subCategory = ownList(fields.subCategory);
+    this.subCategory = ownList(fields.subCategory, checked === CHECKED);
     Object.freeze(this);
   }
 
@@ -112,11 +119,11 @@ export class HomeModel {
   /** The sections in catalogue order; absent when the catalogue gives no list. */
   readonly homeJson: readonly HomeDataModel[] | undefined;
 
-  constructor(fields: HomeModelFields = {}) {
-    if (!reading) checkHomeModel(fields);
+  constructor(fields: HomeModelFields = {}, checked?: typeof CHECKED) {
+    if (checked !== CHECKED) checkHomeModel(fields);
     this.iconBaseUrl = fields.iconBaseUrl;
     this.iconToken = fields.iconToken;
-    this.homeJson = ownList(fields.homeJson);
+    this.homeJson = ownList(fields.homeJson, checked === CHECKED);
     Object.freeze(this);
   }
 
@@ -140,13 +147,6 @@ export class HomeModel {
 // is thrown as a Misread, which carries the place (built up as it passes out through each
 // enclosing reader) and the complaint; the public fromJson turns it into one TypeError.
 
-/**
- * Set while a fromJson read runs: the records it makes hold values that it has already
- * checked, in lists that it has just made, so their constructors skip the checks and copies
- * that they apply to fields handed in from elsewhere.
- */
-let reading = false;
-
 class Misread {
   readonly path: (string | number)[];
   readonly complaint: string;
@@ -160,8 +160,6 @@ class Misread {
 function readRoot<T>(object: unknown, read: (object: JsonObject) => T): T {
   const complaint = objectProblem(object);
   if (complaint !== undefined) throw new TypeError(`$: ${complaint}`);
-  const outer = reading;
-  reading = true;
   prototypeHoldsKeys = KEYS.some((key) => key in Object.prototype);
   try {
     return read(object as JsonObject);
@@ -169,8 +167,6 @@ function readRoot<T>(object: unknown, read: (object: JsonObject) => T): T {
     if (error instanceof Misread)
       throw new TypeError(`${formatPath(error.path)}: ${error.complaint}`);
     throw error;
-  } finally {
-    reading = outer;
   }
 }
 
@@ -186,34 +182,43 @@ export function formatPath(path: readonly (string | number)[]): string {
 
 function readHomeModel(object: JsonObject): HomeModel {
   const own = ownMembers(object);
-  return new HomeModel({
-    iconBaseUrl: text(own.icon_base_url, 'icon_base_url'),
-    iconToken: text(own.icon_token, 'icon_token'),
-    homeJson: list(own.home_json, 'home_json', readHomeDataModel),
-  });
+  return new HomeModel(
+    {
+      iconBaseUrl: text(own.icon_base_url, 'icon_base_url'),
+      iconToken: text(own.icon_token, 'icon_token'),
+      homeJson: list(own.home_json, 'home_json', readHomeDataModel),
+    },
+    CHECKED,
+  );
 }
 
 function readHomeDataModel(object: JsonObject): HomeDataModel {
   const own = ownMembers(object);
-  return new HomeDataModel({
-    id: integer(own.id, 'id'),
-    title: text(own.title, 'title'),
-    rank: integer(own.rank, 'rank'),
-    subCategory: list(own.sub_category, 'sub_category', readSubCategory),
-  });
+  return new HomeDataModel(
+    {
+      id: integer(own.id, 'id'),
+      title: text(own.title, 'title'),
+      rank: integer(own.rank, 'rank'),
+      subCategory: list(own.sub_category, 'sub_category', readSubCategory),
+    },
+    CHECKED,
+  );
 }
 
 function readSubCategory(object: JsonObject): SubCategory {
   const own = ownMembers(object);
-  return new SubCategory({
-    id: integer(own.id, 'id'),
-    title: text(own.title, 'title'),
-    websiteUrl: text(own.website_url, 'website_url'),
-    imageResource: text(own.image_resource, 'image_resource'),
-    imageUrl: text(own.image_url, 'image_url'),
-    type: integer(own.type, 'type'),
-    rank: integer(own.rank, 'rank'),
-  });
+  return new SubCategory(
+    {
+      id: integer(own.id, 'id'),
+      title: text(own.title, 'title'),
+      websiteUrl: text(own.website_url, 'website_url'),
+      imageResource: text(own.image_resource, 'image_resource'),
+      imageUrl: text(own.image_url, 'image_url'),
+      type: integer(own.type, 'type'),
+      rank: integer(own.rank, 'rank'),
+    },
+    CHECKED,
+  );
 }
 
 // Keys the readers look up. None of them may come from a prototype: a record is read from
@@ -393,7 +398,7 @@ function checkList(
 }
 
 /** The record's own frozen list: a reader's fresh list as it is, a caller's list copied. */
-function ownList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+function ownList<T>(list: readonly T[] | undefined, fresh: boolean): readonly T[] | undefined {
   if (list === undefined) return undefined;
-  return Object.freeze(reading ? list : list.slice());
+  return Object.freeze(fresh ? list : list.slice());
 }

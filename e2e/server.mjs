@@ -39,7 +39,10 @@ export function serveStatic(dir, { port = 0 } = {}) {
     }
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+      // Exported scripts and assets carry a content hash in their names; the rest may change.
+      'cache-control': /^\/(_expo\/static|assets)\//.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     createReadStream(file).pipe(res);
   });

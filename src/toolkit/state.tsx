@@ -14,6 +14,9 @@ export abstract class State<W extends object = object> {
   private _depth = 0;
   private _dirty = false;
   private _render: (() => void) | null = null;
+  private _renderPending = false;
+  /** True while initState runs, before the first build that will show its changes anyway. */
+  private _building = false;
 
   /** True from mount until dispose. */
   get mounted(): boolean {
@@ -43,19 +46,40 @@ export abstract class State<W extends object = object> {
       if (applied) this._dirty = true;
       if (this._depth === 0 && this._dirty) {
         this._dirty = false;
-        if (this._phase === 'mounted') this._render?.();
+        if (this._phase === 'mounted') {
+          if (this._render) this._render();
+          else if (!this._building) this._renderPending = true;
+        }
       }
     }
   }
 
-  /** @internal Called by the binding. */
+  /** Starts the state and attaches its renderer at once: for driving a state without a view. */
   _mount(render: () => void): void {
-    this._render = render;
+    this._start();
+    this._attach(render);
+  }
+
+  /** @internal Called by the binding when the state is created, before its first build. */
+  _start(): void {
     this._phase = 'mounted';
-    this.initState();
-    // The first build ran before initState (React renders before effects run); build again
-    // now, before anything is painted, so the screen shows what initState set up.
-    render();
+    this._building = true;
+    try {
+      this.initState();
+    } finally {
+      this._building = false;
+    }
+  }
+
+  /** @internal Called by the binding once the screen is on the page. */
+  _attach(render: () => void): void {
+    this._render = render;
+    // An update that initState itself made is already in the first build; one made by
+    // something that finished between that build and now still needs its render.
+    if (this._renderPending) {
+      this._renderPending = false;
+      render();
+    }
   }
 
   /** @internal Called by the binding. */
@@ -82,16 +106,18 @@ export function useScreenState<W extends object, S extends State<W>>(
   createState: () => S,
   widget: W,
 ): { state: S; element: ReactNode } {
-  // A screen's properties are fixed for its life (a route builds its screen once).
+  const [, render] = useReducer((n: number) => n + 1, 0);
+  // A screen's properties are fixed for its life (a route builds its screen once). The state
+  // starts before its first build, so that build already shows what initState set up.
   const [state] = useState(() => {
     const created = createState();
     created.widget = widget;
+    created._start();
     return created;
   });
-  const [, render] = useReducer((n: number) => n + 1, 0);
   const navigator = useContext(NavigatorContext);
   useLayoutEffect(() => {
-    state._mount(render);
+    state._attach(render);
     return () => state._unmount();
   }, [state]);
   return { state, element: state.build({ navigator }) };

@@ -1,5 +1,5 @@
 // The catalogue maker's command line: npm run catalogue -- <command> [options].
-// Every command reads the catalogue with the app's own reader; see docs/catalogue.md.
+// Every command reads the catalogue with the app's own reader; the README explains the workflow.
 
 import { writeFileSync } from 'node:fs';
 

@@ -14,19 +14,11 @@ import {
   checkSettings,
   errorText,
   RemoteConfigError,
-  toRemoteConfigError,
+  withRemoteConfigErrors,
   type RemoteConfigClient,
   type RemoteConfigDefaults,
   type RemoteConfigSettings,
 } from './types';
-
-async function wrapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toRemoteConfigError(error);
-  }
-}
 
 class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
   constructor(private readonly rc: RemoteConfig) {}
@@ -46,11 +38,11 @@ class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
   }
 
   fetch(): Promise<void> {
-    return wrapped(() => fetchConfig(this.rc));
+    return withRemoteConfigErrors(() => fetchConfig(this.rc));
   }
 
   fetchAndActivate(): Promise<boolean> {
-    return wrapped(() => fetchAndActivate(this.rc));
+    return withRemoteConfigErrors(() => fetchAndActivate(this.rc));
   }
 
   getString(key: string): string {
@@ -67,6 +59,6 @@ export async function obtainFirebaseWebClient(): Promise<RemoteConfigClient> {
   }
   // Loads the values activated in an earlier visit from the browser's storage, so the getters
   // give them (as on the phone) even when this visit's fetch fails.
-  await wrapped(() => ensureInitialized(rc));
+  await withRemoteConfigErrors(() => ensureInitialized(rc));
   return new FirebaseWebRemoteConfigClient(rc);
 }

@@ -13,20 +13,12 @@ import {
   checkSettings,
   errorText,
   RemoteConfigError,
-  toRemoteConfigError,
+  withRemoteConfigErrors,
   type RemoteConfigClient,
   type RemoteConfigClientSource,
   type RemoteConfigDefaults,
   type RemoteConfigSettings,
 } from './types';
-
-async function wrapped<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toRemoteConfigError(error);
-  }
-}
 
 class NativeRemoteConfigClient implements RemoteConfigClient {
   constructor(private readonly rc: RemoteConfig) {}
@@ -37,7 +29,7 @@ class NativeRemoteConfigClient implements RemoteConfigClient {
   // What the library does not allow is seeing the native call's failure: its queue drops it.
   // A native side that is broken enough to refuse these fails the fetch that follows instead.
   async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
-    await wrapped(async () => {
+    await withRemoteConfigErrors(async () => {
       this.rc.defaultConfig = { ...defaults };
       await ensureInitialized(this.rc);
     });
@@ -45,7 +37,7 @@ class NativeRemoteConfigClient implements RemoteConfigClient {
 
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
     checkSettings(settings);
-    await wrapped(async () => {
+    await withRemoteConfigErrors(async () => {
       this.rc.settings = {
         fetchTimeoutMillis: settings.fetchTimeoutSeconds * 1000,
         minimumFetchIntervalMillis: settings.minimumFetchIntervalSeconds * 1000,
@@ -55,11 +47,11 @@ class NativeRemoteConfigClient implements RemoteConfigClient {
   }
 
   fetch(): Promise<void> {
-    return wrapped(() => fetchConfig(this.rc));
+    return withRemoteConfigErrors(() => fetchConfig(this.rc));
   }
 
   fetchAndActivate(): Promise<boolean> {
-    return wrapped(() => fetchAndActivate(this.rc));
+    return withRemoteConfigErrors(() => fetchAndActivate(this.rc));
   }
 
   getString(key: string): string {

@@ -111,6 +111,15 @@ export function toRemoteConfigError(error: unknown): RemoteConfigError {
   });
 }
 
+/** Runs an SDK call, turning whatever it throws into a RemoteConfigError. */
+export async function withRemoteConfigErrors<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toRemoteConfigError(error);
+  }
+}
+
 /** Rejects settings that are not whole, non-negative seconds; the SDKs would take them silently. */
 export function checkSettings(settings: RemoteConfigSettings): void {
   for (const [name, value] of Object.entries(settings)) {

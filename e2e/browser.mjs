@@ -12,18 +12,18 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
+/** Chromium quiet on the network: none of its own background requests. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 function isLoopback(url) {
@@ -69,7 +69,13 @@ export async function openPhonePage(browserOrContext, { persistent = false } = {
     else if (type === 'error' || type === 'warning') problems.push(`${type}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  return Object.assign(page, { consoleLines, problems, blocked, requests, ownContext: persistent ? null : context });
+  return Object.assign(page, {
+    consoleLines,
+    problems,
+    blocked,
+    requests,
+    ownContext: persistent ? null : context,
+  });
 }
 
 export async function screenshot(page, name) {
@@ -84,7 +90,9 @@ export async function waitForConsole(page, predicate, timeout = 15000) {
   const started = Date.now();
   while (!predicate(page.consoleLines)) {
     if (Date.now() - started > timeout) {
-      throw new Error(`console did not show what was expected; it showed:\n${page.consoleLines.join('\n')}`);
+      throw new Error(
+        `console did not show what was expected; it showed:\n${page.consoleLines.join('\n')}`,
+      );
     }
     await page.waitForTimeout(50);
   }

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import {
+  CHROMIUM_ARGS,
   chromiumPath,
   launchBrowser,
   openPhonePage,
@@ -244,13 +245,7 @@ test('a second run of the same browser profile shows every icon from the device 
   const run = async () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,

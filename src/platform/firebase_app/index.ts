@@ -1,6 +1,6 @@
 // Web: the Firebase JS SDK when a web Firebase config is set; in local mode there is no
 // Firebase app to start (the local remote config client needs none). The SDK is imported on
-// demand, so the local-mode bundle does not carry it.
+// demand, from the remote config client's file, so the local-mode bundle does not carry it.
 import { settings } from '../../settings';
 import type { FirebaseAppStart } from './types';
 
@@ -11,7 +11,7 @@ export const firebaseAppStart = {
     if (!config) {
       throw new Error('Remote config mode is firebase but EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not set');
     }
-    const { getApps, initializeApp } = await import('firebase/app');
-    if (getApps().length === 0) initializeApp(config);
+    const { startFirebaseWebApp } = await import('../remote_config/firebase_web');
+    startFirebaseWebApp(config);
   },
 } satisfies FirebaseAppStart;

@@ -1,6 +1,7 @@
 // Web with a Firebase web config: the Firebase JS SDK's Remote Config on the default app,
-// which src/platform/firebase_app started. Loaded only in firebase mode.
-import { getApp } from 'firebase/app';
+// which src/platform/firebase_app starts through this file too, so that the SDK forms one
+// chunk, loaded only in firebase mode.
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   ensureInitialized,
   fetchAndActivate,
@@ -61,4 +62,9 @@ export async function obtainFirebaseWebClient(): Promise<RemoteConfigClient> {
   // give them (as on the phone) even when this visit's fetch fails.
   await withRemoteConfigErrors(() => ensureInitialized(rc));
   return new FirebaseWebRemoteConfigClient(rc);
+}
+
+/** Starts the default Firebase app, once per page. */
+export function startFirebaseWebApp(config: FirebaseOptions): void {
+  if (getApps().length === 0) initializeApp(config);
 }

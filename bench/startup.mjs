@@ -2,7 +2,7 @@
 // the same way, loaded in fresh browser contexts in turn; time to the first contentful paint
 // (for AppNest that is the first onboarding page, since its root waits for its fonts).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, cpSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,7 +11,7 @@ import { serveStatic } from '../e2e/server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 function exportBlank() {
   const dir = join(OUT, 'blank-app');
@@ -37,12 +37,14 @@ function ensureAppExport() {
   return dist;
 }
 
+/** Bytes of the scripts the page loads at start (index.html's script tags), raw and gzipped. */
 function bundleBytes(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
+  for (const src of scripts) {
+    const bytes = readFileSync(join(dist, src));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -88,6 +90,6 @@ const appBundle = bundleBytes(appDist);
 const startRatio = median(times.app) / median(times.blank);
 const sizeRatio = appBundle.gzip / blankBundle.gzip;
 console.log(`first paint, median of ${RUNS}: blank ${median(times.blank).toFixed(0)} ms, AppNest ${median(times.app).toFixed(0)} ms`);
-console.log(`bundle gzipped: blank ${(blankBundle.gzip / 1024).toFixed(0)} KiB, AppNest ${(appBundle.gzip / 1024).toFixed(0)} KiB (raw ${(appBundle.raw / 1024).toFixed(0)} KiB)`);
+console.log(`start-up scripts gzipped: blank ${(blankBundle.gzip / 1024).toFixed(0)} KiB, AppNest ${(appBundle.gzip / 1024).toFixed(0)} KiB (raw ${(appBundle.raw / 1024).toFixed(0)} KiB)`);
 console.log(`web_start ratio=${startRatio.toFixed(2)} target<=1.3`);
 console.log(`bundle_gzip ratio=${sizeRatio.toFixed(2)}`);

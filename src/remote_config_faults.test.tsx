@@ -1,7 +1,7 @@
 // Remote configuration faults on the home screen's start: whatever the client does (fails,
 // throttles, answers slowly, never answers, serves a missing or unreadable template), the
 // screen leaves Loading on the values in force and the console says what happened.
-import { createServer, get, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { _HomePageState } from './home_page';
@@ -11,14 +11,11 @@ import {
   FakeRemoteConfigClientSource,
   type FakeRemoteConfigClient,
 } from './platform/remote_config/fake';
-import {
-  LocalRemoteConfigClient,
-  type FetchLike,
-  type KeyValueStorage,
-} from './platform/remote_config/local';
+import { LocalRemoteConfigClient } from './platform/remote_config/local';
 import { RemoteConfigError, type RemoteConfigClientSource } from './platform/remote_config/types';
 import { RemoteConfigService } from './remote_config_service';
 import { log } from './toolkit/log';
+import { MemoryStorage, nodeFetch, template } from '../test/local_template';
 
 let mockSource: RemoteConfigClientSource;
 jest.mock('./platform/remote_config', () => ({
@@ -231,42 +228,6 @@ describe('against the client fake', () => {
 });
 
 describe('against the local client and a template server', () => {
-  // Jest's setup replaces the global fetch with the app runtime's, so requests go through node:http.
-  const nodeFetch: FetchLike = (url, { signal }) =>
-    new Promise((resolve, reject) => {
-      const request = get(url, (response) => {
-        const status = response.statusCode ?? 0;
-        const body = new Promise<string>((resolveBody, rejectBody) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => resolveBody(text));
-          response.on('error', rejectBody);
-        });
-        body.catch(() => {});
-        resolve({ ok: status >= 200 && status < 300, status, text: () => body });
-      });
-      request.on('error', reject);
-      signal.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    });
-
-  class MemoryStorage implements KeyValueStorage {
-    private readonly items = new Map<string, string>();
-    getItem(key: string) {
-      return this.items.get(key) ?? null;
-    }
-    setItem(key: string, value: string) {
-      this.items.set(key, value);
-    }
-  }
-
-  const template = (values: Record<string, string>) =>
-    JSON.stringify({
-      parameters: Object.fromEntries(
-        Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
-      ),
-    });
-
   /** What the server does with a request: answer (after a delay on the test's clock), or never. */
   type Reply = { status: number; body: string; afterMs?: number } | 'hang';
 

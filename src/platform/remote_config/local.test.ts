@@ -1,11 +1,5 @@
 /** @jest-environment node */
-import {
-  createServer,
-  get,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
@@ -14,45 +8,10 @@ import {
   STORAGE_PREFIX,
   THROTTLE_MAX_REQUESTS,
   THROTTLE_WINDOW_MILLIS,
-  type FetchLike,
   type KeyValueStorage,
 } from './local';
 import { isThrottled, type RemoteConfigError } from './types';
-
-function template(values: Record<string, string>): string {
-  return JSON.stringify({
-    parameters: Object.fromEntries(
-      Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
-    ),
-  });
-}
-
-// Jest's setup replaces the global fetch with the app runtime's, so requests go through node:http.
-const nodeFetch: FetchLike = (url, { signal }) =>
-  new Promise((resolve, reject) => {
-    get(url, { signal }, (response) => {
-      const status = response.statusCode ?? 0;
-      const body = new Promise<string>((resolveBody, rejectBody) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolveBody(text));
-        response.on('error', rejectBody);
-      });
-      body.catch(() => {});
-      resolve({ ok: status >= 200 && status < 300, status, text: () => body });
-    }).on('error', reject);
-  });
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
+import { MemoryStorage, nodeFetch, template } from '../../../test/local_template';
 
 // The template server: serves `reply` at /template.json, never answers /hang.
 let server: Server;

@@ -2,6 +2,7 @@
 // off to the side are left unbuilt until the position comes near them.
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -24,9 +25,14 @@ export function PageView({
   testID,
 }: PageViewProps): ReactElement {
   const scroll = useRef<ScrollView>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until the first layout reports the real size, take the window's: a carousel fills the
+  // screen's width, and guessing it lets the first frame show the page instead of nothing.
+  const [size, setSize] = useState(() => {
+    const { width: windowWidth, height } = Dimensions.get('window');
+    return { width: windowWidth, height };
+  });
   const width = size.width;
-  const widthNow = useRef(0);
+  const widthNow = useRef(size.width);
   const running = useRef<Tween | null>(null);
   const { range, moved } = usePageTracking(controller, itemCount, onPageChanged);
 

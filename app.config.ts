@@ -39,7 +39,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'appnest',
   icon: './assets/images/icon.png',
-  web: { bundler: 'metro', output: 'single', name: 'AppNest', favicon: './assets/images/favicon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'AppNest',
+    favicon: './assets/images/favicon.png',
+  },
   ios: {
     bundleIdentifier: setting('IOS_BUNDLE_ID', 'com.appnest.app'),
     googleServicesFile: googleServiceInfoPlist,
@@ -48,7 +53,10 @@ const config: ExpoConfig = {
   android: {
     package: setting('ANDROID_PACKAGE', 'com.appnest.app'),
     googleServicesFile: googleServicesJson,
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#E3F2FD' },
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: '#E3F2FD',
+    },
   },
   plugins: [
     '@react-native-firebase/app',

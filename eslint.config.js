@@ -17,7 +17,15 @@ const sdkPatterns = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'bench/out/*', 'public/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'bench/out/*',
+      'public/*',
+    ],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

@@ -52,7 +52,12 @@ function bundleBytes(dist) {
 }
 
 async function firstPaint(browser, url, text) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText(text).first().waitFor({ timeout: 30000 });
@@ -89,7 +94,11 @@ const blankBundle = bundleBytes(blankDist);
 const appBundle = bundleBytes(appDist);
 const startRatio = median(times.app) / median(times.blank);
 const sizeRatio = appBundle.gzip / blankBundle.gzip;
-console.log(`first paint, median of ${RUNS}: blank ${median(times.blank).toFixed(0)} ms, AppNest ${median(times.app).toFixed(0)} ms`);
-console.log(`start-up scripts gzipped: blank ${(blankBundle.gzip / 1024).toFixed(0)} KiB, AppNest ${(appBundle.gzip / 1024).toFixed(0)} KiB (raw ${(appBundle.raw / 1024).toFixed(0)} KiB)`);
+console.log(
+  `first paint, median of ${RUNS}: blank ${median(times.blank).toFixed(0)} ms, AppNest ${median(times.app).toFixed(0)} ms`,
+);
+console.log(
+  `start-up scripts gzipped: blank ${(blankBundle.gzip / 1024).toFixed(0)} KiB, AppNest ${(appBundle.gzip / 1024).toFixed(0)} KiB (raw ${(appBundle.raw / 1024).toFixed(0)} KiB)`,
+);
 console.log(`web_start ratio=${startRatio.toFixed(2)} target<=1.3`);
 console.log(`bundle_gzip ratio=${sizeRatio.toFixed(2)}`);

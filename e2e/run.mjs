@@ -13,7 +13,9 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 if (!existsSync(chromiumPath())) {
-  console.error(`Chromium not found at ${chromiumPath()}: install Debian's chromium or set CHROMIUM_PATH.`);
+  console.error(
+    `Chromium not found at ${chromiumPath()}: install Debian's chromium or set CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }
 

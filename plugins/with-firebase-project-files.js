@@ -5,8 +5,16 @@ const { existsSync } = require('node:fs');
 const { resolve } = require('node:path');
 
 const files = {
-  android: { field: 'googleServicesFile', setting: 'GOOGLE_SERVICES_JSON', name: 'google-services.json' },
-  ios: { field: 'googleServicesFile', setting: 'GOOGLE_SERVICE_INFO_PLIST', name: 'GoogleService-Info.plist' },
+  android: {
+    field: 'googleServicesFile',
+    setting: 'GOOGLE_SERVICES_JSON',
+    name: 'google-services.json',
+  },
+  ios: {
+    field: 'googleServicesFile',
+    setting: 'GOOGLE_SERVICE_INFO_PLIST',
+    name: 'GoogleService-Info.plist',
+  },
 };
 
 function withProjectFile(config, platform) {

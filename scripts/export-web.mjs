@@ -22,7 +22,8 @@ function* files(dir) {
   }
 }
 
-const FIRST_SCREEN_FONTS = /\/(Inter_400Regular|Inter_700Bold|Rubik_400Regular|Rubik_700Bold|MaterialIcons)\.[0-9a-f]+\.ttf$/;
+const FIRST_SCREEN_FONTS =
+  /\/(Inter_400Regular|Inter_700Bold|Rubik_400Regular|Rubik_700Bold|MaterialIcons)\.[0-9a-f]+\.ttf$/;
 const fonts = [...files(join(out, 'assets'))]
   .map((path) => '/' + relative(out, path).split(sep).join('/'))
   .filter((path) => FIRST_SCREEN_FONTS.test(path))
@@ -35,8 +36,13 @@ if (fonts.length !== 5) {
 const indexPath = join(out, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
 const links = fonts
-  .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin />`)
+  .map(
+    (href) =>
+      `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin />`,
+  )
   .join('\n    ');
-html = html.replace('<html lang="en">', '<html lang="en-US">').replace('</title>', `</title>\n    ${links}`);
+html = html
+  .replace('<html lang="en">', '<html lang="en-US">')
+  .replace('</title>', `</title>\n    ${links}`);
 writeFileSync(indexPath, html);
 console.log(`export-web: preloading ${fonts.length} fonts`);

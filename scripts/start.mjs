@@ -5,9 +5,8 @@ import './sync-public.mjs';
 
 const port = process.env.PORT ?? '8081';
 console.log(`AppNest web: http://127.0.0.1:${port}`);
-const child = spawn(
-  'npx',
-  ['expo', 'start', '--web', '--localhost', '--port', port],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' } },
-);
+const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', port], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+});
 child.on('exit', (code) => process.exit(code ?? 1));

@@ -56,7 +56,10 @@ export function initialStack(path: string): RouteSettings[] {
   return stack;
 }
 
-function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'route'>): ReactElement {
+function RouteScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<StackParams, 'route'>): ReactElement {
   // Built once per route: the screen (and its state) lives as long as the route does.
   const [page] = useState(() => RouteGenerator.generateRoute(route.params.request));
   const navigator = useMemo<Navigator>(
@@ -87,7 +90,11 @@ export function MyApp(): ReactElement | null {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer theme={appTheme} initialState={initialState} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          theme={appTheme}
+          initialState={initialState}
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
             <Stack.Screen name="route" component={RouteScreen} getId={() => undefined} />
           </Stack.Navigator>

@@ -15,16 +15,23 @@ describe('settings', () => {
 
   test('a Firebase web config switches the web build to Firebase unless told otherwise', () => {
     const config = '{"apiKey":"k","appId":"a","projectId":"p"}';
-    expect(parseSettings({ EXPO_PUBLIC_FIREBASE_WEB_CONFIG: config }).remoteConfigMode).toBe('firebase');
+    expect(parseSettings({ EXPO_PUBLIC_FIREBASE_WEB_CONFIG: config }).remoteConfigMode).toBe(
+      'firebase',
+    );
     expect(
-      parseSettings({ EXPO_PUBLIC_FIREBASE_WEB_CONFIG: config, EXPO_PUBLIC_REMOTE_CONFIG_MODE: 'local' })
-        .remoteConfigMode,
+      parseSettings({
+        EXPO_PUBLIC_FIREBASE_WEB_CONFIG: config,
+        EXPO_PUBLIC_REMOTE_CONFIG_MODE: 'local',
+      }).remoteConfigMode,
     ).toBe('local');
   });
 
   test.each<[RawSettings, RegExp]>([
     [{ EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-123/456' }, /EXPO_PUBLIC_BANNER_UNIT_ID.*16 digits/],
-    [{ EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-3940256099942544~1033173712' }, /INTERSTITIAL/],
+    [
+      { EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-3940256099942544~1033173712' },
+      /INTERSTITIAL/,
+    ],
     [{ EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://example.com/privacy' }, /PRIVACY_POLICY_URL.*https/],
     [{ EXPO_PUBLIC_PRIVACY_POLICY_URL: '//example.com/privacy' }, /PRIVACY_POLICY_URL/],
     [{ EXPO_PUBLIC_PRIVACY_POLICY_URL: 'javascript:alert(1)' }, /PRIVACY_POLICY_URL/],

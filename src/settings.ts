@@ -47,7 +47,12 @@ function pick(raw: RawSettings, name: SettingName, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: readonly T[], fallback: T): T {
+function oneOf<T extends string>(
+  raw: RawSettings,
+  name: SettingName,
+  allowed: readonly T[],
+  fallback: T,
+): T {
   const value = pick(raw, name, fallback);
   if (!(allowed as readonly string[]).includes(value)) {
     throw new SettingError(name, value, `one of ${allowed.join(', ')}`);
@@ -58,7 +63,11 @@ function oneOf<T extends string>(raw: RawSettings, name: SettingName, allowed: r
 function adUnit(raw: RawSettings, name: SettingName, fallback: string): string {
   const value = pick(raw, name, fallback);
   if (!AD_UNIT_FORM.test(value)) {
-    throw new SettingError(name, value, 'an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>');
+    throw new SettingError(
+      name,
+      value,
+      'an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>',
+    );
   }
   return value;
 }
@@ -102,7 +111,11 @@ export function parseSettings(raw: RawSettings): Settings {
   const firebaseWebConfig = firebaseConfig(raw);
   return {
     // Google's published test units.
-    bannerUnitId: adUnit(raw, 'EXPO_PUBLIC_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
+    bannerUnitId: adUnit(
+      raw,
+      'EXPO_PUBLIC_BANNER_UNIT_ID',
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
     interstitialUnitId: adUnit(
       raw,
       'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
@@ -121,7 +134,12 @@ export function parseSettings(raw: RawSettings): Settings {
       '/remoteconfig.template.json',
     ),
     firebaseWebConfig,
-    testAdsFill: oneOf(raw, 'EXPO_PUBLIC_TEST_ADS_FILL', ['fill', 'nofill', 'error'] as const, 'fill'),
+    testAdsFill: oneOf(
+      raw,
+      'EXPO_PUBLIC_TEST_ADS_FILL',
+      ['fill', 'nofill', 'error'] as const,
+      'fill',
+    ),
   };
 }
 

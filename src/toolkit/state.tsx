@@ -1,6 +1,13 @@
 // Binds a plain screen-state object to a React component: the state is created once per
 // mounted screen, initState runs on mount, dispose on unmount, and setState re-renders.
-import { createContext, useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { BuildContext, Navigator } from './navigator';
 

@@ -9,7 +9,9 @@ export const firebaseAppStart = {
     if (settings.remoteConfigMode !== 'firebase') return;
     const config = settings.firebaseWebConfig;
     if (!config) {
-      throw new Error('Remote config mode is firebase but EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not set');
+      throw new Error(
+        'Remote config mode is firebase but EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not set',
+      );
     }
     const { startFirebaseWebApp } = await import('../remote_config/firebase_web');
     startFirebaseWebApp(config);

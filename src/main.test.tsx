@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
 
 import { createdScreens as created } from '../test/fake_screens';
 import { FakeAds } from './platform/ads/fake';
@@ -14,6 +15,10 @@ jest.mock('./platform/firebase_app', () => {
   const { FakeFirebaseAppStart: Fake } = jest.requireActual('./platform/firebase_app/fake');
   return { firebaseAppStart: new Fake() };
 });
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [true, null]),
+}));
 jest.mock('./toolkit/binding', () => ({
   ensureInitialized: jest.fn(),
   runApp: jest.fn(),
@@ -82,5 +87,20 @@ describe('start stack', () => {
     fireEvent.press(screen.getByText('home #3'));
     await screen.findByText('home #4');
     expect(created).toEqual(['home', 'onboarding', 'home', 'home']);
+  });
+});
+
+describe('fonts', () => {
+  test('the screens start while the fonts load, but nothing shows until they have', async () => {
+    jest.mocked(useFonts).mockReturnValue([false, null]);
+    created.length = 0;
+    const view = render(<MyApp />);
+    await screen.findByText('onboarding #2', { includeHiddenElements: true });
+    expect(created).toEqual(['home', 'onboarding']);
+    expect(screen.queryByText('onboarding #2')).toBeNull();
+
+    jest.mocked(useFonts).mockReturnValue([true, null]);
+    view.rerender(<MyApp />);
+    expect(screen.getByText('onboarding #2')).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useMemo, useState, type ReactElement } from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFaces } from './fonts';
@@ -85,10 +85,15 @@ export function MyApp(): ReactElement | null {
     [],
   );
   applyLocale(supportedLocales[0]);
-  // Text must not flash in a fallback face; a font that fails to load falls back instead.
-  if (!fontsLoaded && !fontError) return null;
+  // The screens are built while the fonts load, but shown only once they have: text must not
+  // flash in a fallback face. A font that fails to load falls back instead.
+  const fontsReady = fontsLoaded || fontError !== null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <GestureRoot
+      style={[styles.root, !fontsReady && styles.hidden]}
+      importantForAccessibility={fontsReady ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!fontsReady}
+    >
       <SafeAreaProvider>
         <NavigationContainer
           theme={appTheme}
@@ -105,3 +110,8 @@ export function MyApp(): ReactElement | null {
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -61,8 +61,18 @@ async function firstPaint(browser, url, text) {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText(text).first().waitFor({ timeout: 30000 });
+  // The text may be in the page before it is painted (the app shows its screens once their
+  // fonts are in), so wait for the paint itself.
   const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
   await context.close();
   return fcp;

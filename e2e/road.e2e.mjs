@@ -104,14 +104,22 @@ async function checkPinnedTitles(page) {
   });
 }
 
+/** Waits until every tile in view shows its icon (a cached blob), not the placeholder. */
 async function iconsShown(page) {
   await page.waitForFunction(() => {
-    const icons = [...document.querySelectorAll('[data-testid="catalogue-tile"] img')].filter(
-      (img) => img.getBoundingClientRect().height > 0,
+    const inView = [...document.querySelectorAll('[data-testid="catalogue-tile"]')].filter(
+      (tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      },
     );
     return (
-      icons.length > 0 &&
-      icons.every((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0)
+      inView.length > 0 &&
+      inView.every((tile) =>
+        [...tile.querySelectorAll('img')].some(
+          (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+        ),
+      )
     );
   });
 }

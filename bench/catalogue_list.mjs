@@ -2,26 +2,16 @@
 // app's "catalogue-in-hand" mark) to its first tiles painted (the list's "catalogue-first-tiles"
 // mark, set once the frame after its first render is out), and the tiles rendered by then,
 // for a 30-item and a 10,000-item catalogue served in place of the sample one.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
+import { ensureAppExport, ROOT } from './app_export.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGET = 1.3;
 const PER_SECTION = 10;
-
-function ensureAppExport() {
-  const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    const result = spawnSync('node', ['scripts/export-web.mjs'], { cwd: ROOT, stdio: 'ignore' });
-    if (result.status !== 0) throw new Error('app export failed');
-  }
-  return dist;
-}
 
 /** The sample template with its catalogue replaced by `items` items, ten to a section. */
 function templateWith(items) {

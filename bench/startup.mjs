@@ -2,14 +2,14 @@
 // the same way, loaded in fresh browser contexts in turn; time to the first contentful paint
 // (for AppNest that is the first onboarding page, since its root waits for its fonts).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
+import { ensureAppExport, ROOT } from './app_export.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -26,15 +26,6 @@ function exportBlank() {
   });
   if (result.status !== 0) throw new Error('blank export failed');
   return join(dir, 'dist');
-}
-
-function ensureAppExport() {
-  const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    const result = spawnSync('node', ['scripts/export-web.mjs'], { cwd: ROOT, stdio: 'ignore' });
-    if (result.status !== 0) throw new Error('app export failed');
-  }
-  return dist;
 }
 
 /** Bytes of the scripts the page loads at start (index.html's script tags), raw and gzipped. */

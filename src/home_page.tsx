@@ -10,6 +10,7 @@ import { AdUnits } from './ads/ad_units';
 import { initBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
 import { CatalogueList } from './catalogue_list';
+import { pageBackground } from './colors';
 import { HomeModel } from './home_model';
 import { jsonDecode } from './json';
 import { createIconCache, type IconCache } from './platform/icon_cache';
@@ -29,7 +30,7 @@ let iconCache: IconCache | null = null;
 
 export class _HomePageState extends State {
   appUrl = '';
-  readonly bgColor = 'rgb(246, 246, 246)';
+  readonly bgColor = pageBackground;
   readonly _textColor = 'rgb(25, 25, 25)';
   homeModel = new HomeModel();
   _remoteConfigService!: RemoteConfigService;

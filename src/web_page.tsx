@@ -14,6 +14,7 @@ import {
   showInterstitialAd,
   type InterstitialHost,
 } from './ads/interstitial_ad';
+import { pageBackground } from './colors';
 import { fontFamily } from './fonts';
 import type { SubCategory } from './home_model';
 import type { BannerHandle, InterstitialHandle } from './platform/ads/types';
@@ -22,8 +23,6 @@ import { webView } from './platform/web_view';
 import type { BuildContext } from './toolkit/navigator';
 import { State, statefulScreen } from './toolkit/state';
 import { classifyInitialAddress, type InitialAddress } from './web_address';
-
-export const bgColor = 'rgb(246, 246, 246)';
 
 export type WebPageProps = { subCategory: SubCategory };
 
@@ -177,9 +176,9 @@ function RefusedAddress({ text }: { text: string }): ReactElement {
 const spinnerColor = '#2196F3';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: bgColor },
+  page: { flex: 1, backgroundColor: pageBackground },
   titleBar: {
-    backgroundColor: bgColor,
+    backgroundColor: pageBackground,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0, 0, 0, 0.12)',
   },
@@ -218,7 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: bgColor,
+    backgroundColor: pageBackground,
   },
   refusedTitle: {
     marginTop: 12,
@@ -234,5 +233,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamily('Rubik', 400),
   },
-  foot: { backgroundColor: bgColor },
+  foot: { backgroundColor: pageBackground },
 });

@@ -191,15 +191,29 @@ try {
         `<uses-permission android:name="android\\.permission\\.${name}"[^>]*tools:node="remove"`,
       ).test(manifest);
     expect(uses('INTERNET') && !removed('INTERNET'), 'the Android manifest keeps INTERNET');
-    for (const name of [
-      'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'VIBRATE',
-    ]) {
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE']) {
       expect(
         removed(name) && !uses(name),
         `the Android manifest removes ${name}, also from what libraries merge in`,
+      );
+    }
+    // The web view's downloads need it below Android 10 only; the bound must win over the
+    // longer one a library declares.
+    const writes = manifest.match(
+      /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g,
+    );
+    expect(
+      writes?.length === 1 &&
+        /android:maxSdkVersion="28"/.test(writes[0]) &&
+        /tools:replace="android:maxSdkVersion"/.test(writes[0]) &&
+        !/tools:node="remove"/.test(writes[0]),
+      'the Android manifest asks for WRITE_EXTERNAL_STORAGE up to Android 9 only (maxSdkVersion 28)',
+      writes?.join('\n') ?? 'not declared',
+    );
+    for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+      expect(
+        uses(name) && !removed(name),
+        `the Android manifest asks for ${name}, for pages that ask for the position`,
       );
     }
     for (const platform of ['android', 'ios']) {
@@ -239,6 +253,7 @@ try {
       'NSCameraUsageDescription',
       'NSMicrophoneUsageDescription',
       'NSPhotoLibraryUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
     ]) {
       const value = plistValue(plist, key);
       expect(
@@ -272,6 +287,7 @@ try {
   const defaults = release({});
   const names = [
     'EXPO_PUBLIC_BANNER_UNIT_ID',
+    'EXPO_PUBLIC_WEB_BANNER_UNIT_ID',
     'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
     'ADMOB_ANDROID_APP_ID',
     'ADMOB_IOS_APP_ID',
@@ -284,14 +300,25 @@ try {
     'APP_VARIANT=production with the defaults stops, naming every setting still to set',
     defaults.output,
   );
-  const own = release({
+  const makers = {
     ...files,
     EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_WEB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
     EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
     ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
     EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://maker.example/privacy',
-  });
+  };
+  // The web screen's banner on its default, Google's test unit, while all else is the maker's.
+  const testWebBanner = release({ ...makers, EXPO_PUBLIC_WEB_BANNER_UNIT_ID: '' });
+  expect(
+    testWebBanner.status !== 0 &&
+      testWebBanner.output.includes('- EXPO_PUBLIC_WEB_BANNER_UNIT_ID ') &&
+      !testWebBanner.output.includes('- EXPO_PUBLIC_BANNER_UNIT_ID '),
+    "APP_VARIANT=production stops while the web screen's banner is Google's test unit, naming EXPO_PUBLIC_WEB_BANNER_UNIT_ID",
+    testWebBanner.output,
+  );
+  const own = release(makers);
   expect(
     own.status === 0,
     "APP_VARIANT=production with the maker's own settings goes on",

@@ -76,11 +76,11 @@ describe('banner slot', () => {
     render(
       <>
         <BannerScreen name="home" unit={AdUnits.banner} releasesBanner />
-        <BannerScreen name="web" unit={AdUnits.testBanner} releasesBanner />
+        <BannerScreen name="web" unit={AdUnits.webBanner} releasesBanner />
       </>,
     );
     const [home, web] = mockAds.banners;
-    expect([home.adUnitId, web.adUnitId]).toEqual([AdUnits.banner, AdUnits.testBanner]);
+    expect([home.adUnitId, web.adUnitId]).toEqual([AdUnits.banner, AdUnits.webBanner]);
     for (const banner of [home, web]) {
       expect(banner.size).toEqual({ width: 320, height: 50 });
       expect(banner.request).toEqual(new AdRequest());

@@ -32,7 +32,7 @@ class WebScreenState extends State implements BannerHost, InterstitialHost {
   }
 
   _initBannerAd() {
-    initBannerAd(this, AdUnits.testBanner);
+    initBannerAd(this, AdUnits.webBanner);
   }
 
   _createInterstitialAd() {
@@ -92,8 +92,8 @@ describe('loading', () => {
     expect(first.request).toBe(second.request);
     expect(first.request).toEqual(new AdRequest());
     expect(mockAds.banners.map((b) => b.adUnitId)).toEqual([
-      AdUnits.testBanner,
-      AdUnits.testBanner,
+      AdUnits.webBanner,
+      AdUnits.webBanner,
     ]);
   });
 

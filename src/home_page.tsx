@@ -21,7 +21,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdUnits } from './ads/ad_units';
-import { initBannerAd } from './ads/banner_ad';
+import { initBannerAd, requestBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
 import { colors } from './colors';
 import { consoleLine } from './console_lines';
@@ -35,6 +35,7 @@ import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings';
 import { useDrawerFocus } from './toolkit/focus';
+import { usePlatformBack } from './toolkit/platform_back';
 import { log } from './toolkit/log';
 import { MaterialIcons } from './toolkit/material_icons';
 import { useMotionReduced } from './toolkit/reduced_motion';
@@ -55,6 +56,7 @@ export class _HomePageState extends State {
   isLoading = true;
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
 
   /** Counts builds, so each build can give the list's icons a new identity. */
   private _builds = 0;
@@ -129,6 +131,12 @@ export class _HomePageState extends State {
     initBannerAd(this, AdUnits.banner);
   }
 
+  // The banner is asked for only once somebody can see it: a home screen starts beneath the
+  // introduction, and after Skip the first one stays beneath the second.
+  override didComeOnTop(): void {
+    requestBannerAd(this);
+  }
+
   gridHeader(): ReactElement {
     return (
       <CatalogueList
@@ -173,7 +181,13 @@ export class _HomePageState extends State {
             this.gridHeader()
           )
         }
-        bottom={<BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />}
+        bottom={
+          <BannerSlot
+            isBannerLoaded={this.isBannerLoaded}
+            isBannerRequested={this.isBannerRequested}
+            bannerAd={this._bannerAd}
+          />
+        }
       />
     );
   }
@@ -208,6 +222,9 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   const menuButton = useRef<View>(null);
   const close = useCallback(() => setDrawerOpen(false), []);
   useDrawerFocus({ open: drawerOpen, drawer, page, opener: menuButton, close });
+  // The open drawer takes the platform back (Android's back, the browser's Back): it closes the
+  // drawer and nothing else, as in every Android app.
+  usePlatformBack(drawerOpen, close);
   // On the web the drawer slides by a CSS transition; with less motion asked for it just appears.
   // (On the phone its spring is the library's own.)
   const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;

@@ -29,6 +29,7 @@ import { firebaseAppStart } from './platform/firebase_app';
 import { RouteGenerator, type RouteSettings } from './routes';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { useFocusOnShow } from './toolkit/focus';
+import { useBrowserBackClaims } from './toolkit/platform_back';
 import { ScreenFocus } from './toolkit/screen_status_bar';
 import { GestureRoot } from './toolkit/gesture_root';
 import { useFirstScreenShown } from './toolkit/first_paint';
@@ -102,6 +103,8 @@ function RouteScreen({
       pop: () => navigation.pop(),
     };
   }, [navigation]);
+  // An open drawer or a full-screen ad takes the browser's Back before the stack does.
+  useBrowserBackClaims(navigation);
   const view = useRef<View>(null);
   useFocusOnShow(
     view,

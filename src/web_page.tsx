@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdUnits } from './ads/ad_units';
-import { initBannerAd, type BannerHost } from './ads/banner_ad';
+import { initBannerAd, requestBannerAd, type BannerHost } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
 import {
   createInterstitialAd,
@@ -42,6 +42,7 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   _showLoader = true;
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
   _interstitialAd: InterstitialHandle | null = null;
   _numInterstitialLoadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
@@ -60,6 +61,11 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
 
   _initBannerAd(): void {
     initBannerAd(this, AdUnits.webBanner);
+  }
+
+  // The web screen starts on top, so its banner is asked for at once.
+  override didComeOnTop(): void {
+    requestBannerAd(this);
   }
 
   _createInterstitialAd(): void {
@@ -235,7 +241,11 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
           )}
         </View>
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.foot}>
-          <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+          <BannerSlot
+            isBannerLoaded={this.isBannerLoaded}
+            isBannerRequested={this.isBannerRequested}
+            bannerAd={this._bannerAd}
+          />
         </SafeAreaView>
       </KeyboardInsetView>
     );

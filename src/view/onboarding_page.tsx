@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdUnits } from '../ads/ad_units';
-import { initBannerAd } from '../ads/banner_ad';
+import { initBannerAd, requestBannerAd } from '../ads/banner_ad';
 import { BannerSlot } from '../ads/banner_slot';
 import { colors } from '../colors';
 import { OnboardingController } from '../controller/onboarding_controller';
@@ -49,6 +49,7 @@ class _OnboardingPageState extends State {
   readonly _controller = new OnboardingController();
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
 
   override initState(): void {
     this._initBannerAd();
@@ -56,6 +57,10 @@ class _OnboardingPageState extends State {
 
   _initBannerAd(): void {
     initBannerAd(this, AdUnits.banner);
+  }
+
+  override didComeOnTop(): void {
+    requestBannerAd(this);
   }
 
   override dispose(): void {
@@ -99,7 +104,11 @@ class _OnboardingPageState extends State {
           <RoundButton side="left" onPress={next} />
           <RoundButton side="right" onPress={next} />
         </View>
-        <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+        <BannerSlot
+          isBannerLoaded={this.isBannerLoaded}
+          isBannerRequested={this.isBannerRequested}
+          bannerAd={this._bannerAd}
+        />
       </SafeAreaView>
     );
   }

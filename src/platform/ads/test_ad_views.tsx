@@ -5,6 +5,7 @@ import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../toolkit/material_icons';
+import { usePlatformBack } from '../../toolkit/platform_back';
 import { useModal } from '../../toolkit/web_modal';
 
 function Badge({ label = 'Test ad' }: { label?: string }): ReactElement {
@@ -48,6 +49,8 @@ export function TestInterstitialLayer(props: {
 }): ReactElement {
   const layer = useRef<View>(null);
   useModal(layer);
+  // The browser's Back closes the ad as its close button does; the screens stay as they are.
+  usePlatformBack(true, props.onClose);
   return (
     <View
       ref={layer}

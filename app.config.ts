@@ -19,9 +19,19 @@ checkReleaseSettings(process.env, (path) => existsSync(resolve(path)));
 const androidAppId = admobAppId(process.env, 'ADMOB_ANDROID_APP_ID', SAMPLE_IDS.androidAppId);
 const iosAppId = admobAppId(process.env, 'ADMOB_IOS_APP_ID', SAMPLE_IDS.iosAppId);
 
-// The maker's Firebase project files: paths from the environment, never committed.
+// The maker's Firebase project files: paths from the environment, never committed. Without
+// either, a development build leaves Firebase out and runs on the catalogue bundled into the app
+// (a store build stops without them, above); with one, both phones need theirs.
 const googleServicesJson = pick(process.env, 'GOOGLE_SERVICES_JSON', '') || undefined;
 const googleServiceInfoPlist = pick(process.env, 'GOOGLE_SERVICE_INFO_PLIST', '') || undefined;
+const withFirebase = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+const firebasePlugins = withFirebase
+  ? [
+      '@react-native-firebase/app',
+      // After the Firebase plugin, so that its check runs first (later mods run earlier).
+      './plugins/with-firebase-project-files',
+    ]
+  : [];
 
 // The ad networks that Google lists for the Mobile Ads SDK, so that installs which its ads bring
 // are attributed without the advertising identifier. Google's own comes first.
@@ -149,9 +159,7 @@ const config: ExpoConfig = {
     ],
   },
   plugins: [
-    '@react-native-firebase/app',
-    // After the Firebase plugin, so that its check runs first (later mods run earlier).
-    './plugins/with-firebase-project-files',
+    ...firebasePlugins,
     // Downloads from the web view on Android 9 and older.
     './plugins/with-legacy-download-permission',
     // React Native Firebase's iOS pods need static frameworks. Hermes V1 stays on despite its
@@ -172,7 +180,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { admob: { androidAppId, iosAppId } },
+  // remoteConfig: what the phone's remote config client is (src/platform/firebase_app/phone_build).
+  extra: { admob: { androidAppId, iosAppId }, remoteConfig: withFirebase ? 'firebase' : 'local' },
 };
 
 export default config;

@@ -151,12 +151,53 @@ try {
   const namesOtherReactNative = (output) => /instead of recommended react-native@/.test(output);
 
   // ---- Firebase files ----
-  const missing = prebuild('android', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' });
+  const missing = prebuild('android', {
+    GOOGLE_SERVICES_JSON: '',
+    GOOGLE_SERVICE_INFO_PLIST: files.GOOGLE_SERVICE_INFO_PLIST,
+  });
   expect(
     missing.status !== 0 && /set GOOGLE_SERVICES_JSON/.test(missing.output),
-    'an android build without google-services.json stops and names GOOGLE_SERVICES_JSON',
+    'with the iOS Firebase file alone, an android build stops and names GOOGLE_SERVICES_JSON',
   );
   rmSync(join(dir, 'android'), { recursive: true, force: true });
+
+  // ---- A development build without Firebase ----
+  const noFirebase = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
+  const remoteConfigOf = (env) => {
+    const shown = run(dir, ['expo', 'config', '--type', 'public', '--json'], env);
+    return shown.status === 0 ? JSON.parse(shown.stdout).extra?.remoteConfig : shown.output;
+  };
+  expect(
+    remoteConfigOf(noFirebase) === 'local' && remoteConfigOf(files) === 'firebase',
+    'the config tells the phone its remote config: local without the Firebase files, Firebase with them',
+  );
+  const read = (path) => (existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '');
+  const bare = { android: prebuild('android', noFirebase), ios: prebuild('ios', noFirebase) };
+  expect(
+    bare.android.status === 0,
+    'android prebuild without the Firebase files succeeds',
+    bare.android.output,
+  );
+  expect(
+    bare.ios.status === 0,
+    'ios prebuild without the Firebase files succeeds',
+    bare.ios.output,
+  );
+  if (bare.android.status === 0 && bare.ios.status === 0) {
+    expect(
+      !existsSync(join(dir, 'android/app/google-services.json')) &&
+        !/com\.google\.gms/.test(read('android/build.gradle') + read('android/app/build.gradle')),
+      'without them the Android project has no Firebase file and no Google services plugin',
+    );
+    expect(
+      !existsSync(join(dir, 'ios/AppNest/GoogleService-Info.plist')) &&
+        !/Firebase/.test(read('ios/AppNest/AppDelegate.swift')),
+      'without them the iOS project has no Firebase file and starts no Firebase app',
+    );
+  }
+  for (const platform of ['android', 'ios']) {
+    rmSync(join(dir, platform), { recursive: true, force: true });
+  }
 
   // ---- Android ----
   const android = prebuild('android', files);
@@ -179,8 +220,9 @@ try {
       'the Android manifest carries the AdMob app id',
     );
     expect(
-      existsSync(join(dir, 'android/app/google-services.json')),
-      'google-services.json is copied into the Android project',
+      existsSync(join(dir, 'android/app/google-services.json')) &&
+        /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
+      'google-services.json is copied into the Android project, and read by the Google services plugin',
     );
     const uses = (name) =>
       new RegExp(
@@ -242,6 +284,11 @@ try {
       !namesOtherReactNative(ios.output),
       'the iOS project comes from a template of the same React Native',
       ios.output,
+    );
+    expect(
+      existsSync(join(dir, 'ios/AppNest/GoogleService-Info.plist')) &&
+        /FirebaseApp\.configure\(\)/.test(read('ios/AppNest/AppDelegate.swift')),
+      'GoogleService-Info.plist is copied into the iOS project, and the app starts Firebase',
     );
     const plist = readFileSync(join(dir, 'ios/AppNest/Info.plist'), 'utf8');
     expect(

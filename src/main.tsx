@@ -27,6 +27,7 @@ import { createLinking, documentTitleOf } from './linking';
 import { ads } from './platform/ads';
 import { firebaseAppStart } from './platform/firebase_app';
 import { RouteGenerator, type RouteSettings } from './routes';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { useFocusOnShow } from './toolkit/focus';
 import { useBrowserBackClaims } from './toolkit/platform_back';
@@ -105,6 +106,7 @@ function RouteScreen({
   }, [navigation]);
   // An open drawer or a full-screen ad takes the browser's Back before the stack does.
   useBrowserBackClaims(navigation);
+  const atFoot = navigation.getState().routes[0]?.key === route.key;
   const view = useRef<View>(null);
   useFocusOnShow(
     view,
@@ -113,7 +115,13 @@ function RouteScreen({
   return (
     <NavigatorContext.Provider value={navigator}>
       <View ref={view} style={styles.root}>
-        <ScreenFocus>{page.builder()}</ScreenFocus>
+        <ScreenFocus>
+          {/* A screen that fails shows an error page in its place; the app goes on. The
+              screen at the foot of the stack has nothing to go back to. */}
+          <ScreenErrorBoundary onBack={atFoot ? undefined : navigator.pop}>
+            {page.builder()}
+          </ScreenErrorBoundary>
+        </ScreenFocus>
       </View>
     </NavigatorContext.Provider>
   );

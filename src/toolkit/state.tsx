@@ -71,7 +71,14 @@ export abstract class State<W extends object = object> {
   _mount(render: () => void): void {
     if (this._phase !== 'created') throw new Error('A screen state is started only once');
     this._phase = 'mounted';
-    this.initState();
+    try {
+      this.initState();
+    } catch (error) {
+      // A state that failed to start is ended: its screen shows the error page, and updates
+      // that what it did start may still ask for are dropped.
+      this._phase = 'disposed';
+      throw error;
+    }
     this._render = render;
   }
 

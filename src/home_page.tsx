@@ -206,6 +206,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const width = drawerWidth(window.width);
   const drawer = useRef<View>(null);
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
@@ -220,7 +221,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
-      drawerStyle={[styles.drawer, { width: drawerWidth(window.width) }, still]}
+      drawerStyle={[styles.drawer, { width }, still]}
       overlayStyle={still}
       overlayAccessibilityLabel="Close navigation menu"
       renderDrawerContent={() => (
@@ -237,7 +238,11 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
             <View
               style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}
             >
-              <Text style={styles.drawerHeaderText} numberOfLines={1} adjustsFontSizeToFit>
+              <Text
+                style={[styles.drawerHeaderText, { fontSize: headerFontSize(width) }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 AppNest
               </Text>
             </View>
@@ -289,6 +294,16 @@ function drawerWidth(windowWidth: number): number {
   return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
 }
 
+// The product name is 54 high where the drawer has room for it. "AppNest" is about four times
+// as wide as it is high, so a narrower drawer takes a smaller size (the phone's
+// adjustsFontSizeToFit would shrink it too; the web has no such thing).
+const HEADER_FONT = 54;
+const HEADER_PADDING = 16;
+
+function headerFontSize(width: number): number {
+  return Math.max(1, Math.min(HEADER_FONT, Math.floor((width - 2 * HEADER_PADDING) / 4)));
+}
+
 // A web-only style key: the drawer's web view animates with `transition`.
 const noTransition = { transition: 'none' } as ViewStyle;
 
@@ -301,10 +316,10 @@ const styles = StyleSheet.create({
   drawerScroll: { flex: 1 },
   drawerHeader: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: HEADER_PADDING,
     backgroundColor: colors.appBar,
   },
-  drawerHeaderText: { color: colors.onAppBar, fontSize: 54 },
+  drawerHeaderText: { color: colors.onAppBar, fontSize: HEADER_FONT },
   drawerEntry: {
     height: 56,
     flexDirection: 'row',

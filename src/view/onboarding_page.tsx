@@ -176,13 +176,14 @@ const IntroPage = memo(function IntroPage({
       {/* Each page's dots stand for its own place among the pages, the one shown. They stand at
           the same place on every page, whatever the page's text. */}
       <View
-        style={[styles.dots, { bottom: controls.dotsBottom, height: controls.dotsHeight }]}
-        role="img"
-        aria-label={`Page ${index + 1} of ${pageCount}`}
+        style={[styles.dotsPlace, { bottom: controls.dotsBottom, height: controls.dotsHeight }]}
+        pointerEvents="none"
       >
-        {Array.from({ length: pageCount }, (_, dot) => (
-          <IndicatorDot key={dot} index={dot} pageIndex={pageIndex} />
-        ))}
+        <View style={styles.dots} role="img" aria-label={`Page ${index + 1} of ${pageCount}`}>
+          {Array.from({ length: pageCount }, (_, dot) => (
+            <IndicatorDot key={dot} index={dot} pageIndex={pageIndex} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -301,15 +302,14 @@ const styles = StyleSheet.create({
     color: '#5f6368',
     textAlign: 'center',
   },
-  dots: {
+  dotsPlace: {
     position: 'absolute',
     left: 0,
     right: 0,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: DOT_GAP,
   },
+  dots: { flexDirection: 'row', gap: DOT_GAP },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   // The whole 44 high box is the target: padding, not a larger look (hitSlop does nothing on
   // the web).

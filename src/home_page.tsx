@@ -13,8 +13,10 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -217,6 +219,8 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
 }): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const width = drawerWidth(window.width);
   const drawer = useRef<View>(null);
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
@@ -234,7 +238,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
-      drawerStyle={[styles.drawer, still]}
+      drawerStyle={[styles.drawer, { width }, still]}
       overlayStyle={still}
       overlayAccessibilityLabel="Close navigation menu"
       renderDrawerContent={() => (
@@ -246,25 +250,34 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
           aria-hidden={!drawerOpen}
           testID="home-drawer"
         >
-          <View style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}>
-            <Text style={styles.drawerHeaderText} numberOfLines={1} adjustsFontSizeToFit>
-              AppNest
-            </Text>
-          </View>
-          {props.drawerEntries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              focusable={drawerOpen}
-              onPress={entry.onPress}
-              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-              style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
+          {/* In a short window (a zoomed page, a phone on its side) the entries scroll. */}
+          <ScrollView style={styles.drawerScroll} alwaysBounceVertical={false}>
+            <View
+              style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}
             >
-              <MaterialIcons name={entry.icon} size={24} color="#616161" />
-              <Text style={styles.drawerEntryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
+              <Text
+                style={[styles.drawerHeaderText, { fontSize: headerFontSize(width) }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
+                AppNest
+              </Text>
+            </View>
+            {props.drawerEntries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                focusable={drawerOpen}
+                onPress={entry.onPress}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
+              >
+                <MaterialIcons name={entry.icon} size={24} color="#616161" />
+                <Text style={styles.drawerEntryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
       )}
     >
@@ -289,6 +302,25 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   );
 });
 
+// Material's drawer width, narrowed on a narrow window (a phone at 200%) so that a strip of the
+// page stays beside it, for a tap that closes it.
+const DRAWER_WIDTH = 304;
+const DRAWER_MARGIN = 56;
+
+function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
+}
+
+// The product name is 54 high where the drawer has room for it. "AppNest" is about four times
+// as wide as it is high, so a narrower drawer takes a smaller size (the phone's
+// adjustsFontSizeToFit would shrink it too; the web has no such thing).
+const HEADER_FONT = 54;
+const HEADER_PADDING = 16;
+
+function headerFontSize(width: number): number {
+  return Math.max(1, Math.min(HEADER_FONT, Math.floor((width - 2 * HEADER_PADDING) / 4)));
+}
+
 // A web-only style key: the drawer's web view animates with `transition`.
 const noTransition = { transition: 'none' } as ViewStyle;
 
@@ -296,14 +328,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  drawer: { width: 304, backgroundColor: colors.surface },
+  drawer: { backgroundColor: colors.surface },
   drawerContent: { flex: 1 },
+  drawerScroll: { flex: 1 },
   drawerHeader: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: HEADER_PADDING,
     backgroundColor: colors.appBar,
   },
-  drawerHeaderText: { color: colors.onAppBar, fontSize: 54 },
+  drawerHeaderText: { color: colors.onAppBar, fontSize: HEADER_FONT },
   drawerEntry: {
     height: 56,
     flexDirection: 'row',

@@ -18,7 +18,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -31,6 +31,7 @@ import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { useFocusOnShow } from './toolkit/focus';
 import { useBrowserBackClaims } from './toolkit/platform_back';
+import { ignoreLogs } from './toolkit/ignore_logs';
 import { ScreenFocus } from './toolkit/screen_status_bar';
 import { GestureRoot } from './toolkit/gesture_root';
 import { useFirstScreenShown } from './toolkit/first_paint';
@@ -63,8 +64,9 @@ type StackParams = { route: { request: RouteSettings } };
 const Stack = createNativeStackNavigator<StackParams>();
 
 // A SubCategory travels in route params by reference (the very record the catalogue holds),
-// which React Navigation flags as not serializable. We never persist navigation state.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+// which React Navigation flags as not serializable. We never persist navigation state, and the
+// browser's history holds only the route names (see linking.ts).
+ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Opens a path the way the initial route is opened: "/", then one route per segment. */
 export function initialStack(path: string): RouteSettings[] {

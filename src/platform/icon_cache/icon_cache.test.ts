@@ -200,6 +200,20 @@ describe.each([
     expect(device.isStored(A)).toBe(!removed);
   });
 
+  test('a last use written while the clock was ahead counts from when the clock is back', async () => {
+    const ahead = device.run(T0 + 11 * DAY);
+    await ahead.getFile(A);
+    await ahead.flush();
+
+    // Back at the right time: kept for now, and stale a full period later, not 11 days after that.
+    const back = device.run(T0);
+    await back.getFile(C);
+    await back.flush();
+    expect(device.isStored(A)).toBe(true);
+    await device.run(T0 + ICON_STALE_PERIOD_MS).getFile(C);
+    expect(device.isStored(A)).toBe(false);
+  });
+
   test('staleness counts from the last use, not from the download', async () => {
     const first = device.run(T0);
     await Promise.all([first.getFile(A), first.getFile(B)]);

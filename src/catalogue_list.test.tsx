@@ -144,6 +144,14 @@ describe('tile icons', () => {
     // An item without an address asks for nothing.
     expect(cache.calls).toEqual(['/icons/ok.png', '/icons/broken.png']);
     expect(sources()).toEqual(['cached:/icons/ok.png', null, null, null]);
+    // Decoded down to the 40-point box, whatever size the file's image is.
+    expect(screen.getAllByTestId('catalogue-icon')[0].props).toEqual(
+      expect.objectContaining({
+        style: expect.objectContaining({ width: 40, height: 40 }),
+        allowDownscaling: true,
+        enforceEarlyResizing: true,
+      }),
+    );
 
     // A placeholder that fails to show says nothing about the icons.
     await act(async () => {

@@ -5,6 +5,8 @@ import { createIconCache } from '.';
 import { ICON_DOWNLOAD_TIMEOUT_MS, IconCacheError } from './types';
 
 const realFetch = globalThis.fetch;
+// A 1×1 PNG's signature and header: what the cache reads before it keeps an icon.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', 'base64');
 afterEach(() => {
   globalThis.fetch = realFetch;
   delete (globalThis as { Image?: unknown }).Image;
@@ -19,7 +21,7 @@ test('six icons that never arrive give up their host after the time-out, and the
     const url = String(input);
     asked.push(url);
     if (url.endsWith('/good.png'))
-      return Promise.resolve(new Response('png', { headers: { 'content-type': 'image/png' } }));
+      return Promise.resolve(new Response(PNG, { headers: { 'content-type': 'image/png' } }));
     return new Promise<Response>((_, reject) => {
       init?.signal?.addEventListener('abort', () =>
         reject(new DOMException('The operation was aborted.', 'AbortError')),

@@ -46,11 +46,18 @@ const FROM_NETWORK_HEADER = 'x-icon-from-network';
 
 type Stored = { blob: Blob } | 'from-network';
 
-/** The body, whole when it is no larger than `cap`; else its first `cap` bytes or more. */
+/** Enough of a file for its image header (a JPEG's may follow some kilobytes of metadata). */
+const HEADER_BYTES = 64 * 1024;
+
+/**
+ * The body, whole when it is no larger than `cap`; else at least its first `cap` bytes, or its
+ * first HEADER_BYTES when the server says beforehand that it is larger.
+ */
 async function readCapped(
   response: Response,
   cap: number,
 ): Promise<{ bytes: Uint8Array; whole: boolean }> {
+  if (Number(response.headers.get('content-length')) > cap) cap = Math.min(cap, HEADER_BYTES);
   const reader = response.body?.getReader();
   if (!reader) {
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -174,11 +181,8 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
         return 'from-network';
       }
       if (!response.ok) throw new IconCacheError('http', `Icon ${url} answered ${response.status}`);
-      const type = response.headers.get('content-type');
-      // A page served in place of a missing file (the app's own index.html) is not an icon.
-      if (type && !type.startsWith('image/')) {
-        throw new IconCacheError('not-image', `Icon ${url} is ${type}, not an image`);
-      }
+      // What the server says the type is counts for nothing: the bytes tell (see judge), and a
+      // page served in place of a missing file (the app's own index.html) is refused by them.
       let body: { bytes: Uint8Array; whole: boolean };
       try {
         body = await readCapped(response, ICON_SIZE_CAP_BYTES);
@@ -199,7 +203,7 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
     const found = sniff(bytes);
     if (found.kind === 'svg') return 'from-network';
     if (found.kind === 'other') {
-      throw new IconCacheError('not-image', `Icon ${url} is not an image its bytes tell`);
+      throw new IconCacheError('not-image', `Icon ${url} is not an image, by its first bytes`);
     }
     const { size } = found;
     if (size && Math.max(size.width, size.height) > ICON_MAX_PIXELS_PER_SIDE) {

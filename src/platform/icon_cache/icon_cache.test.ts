@@ -472,8 +472,15 @@ describe('web icon cache: what may be kept and shown from the app', () => {
     ['a scripted SVG sent as a PNG', SCRIPTED_SVG, 'image/png', A, null],
     [
       'a PNG sent as an SVG',
-      pngOf(40, 40) as BlobPart as BodyInit,
+      pngOf(40, 40) as BodyInit,
       'image/svg+xml',
+      'blob:image/png',
+      'image/png',
+    ],
+    [
+      'a PNG sent as anything',
+      pngOf(40, 40) as BodyInit,
+      'application/octet-stream',
       'blob:image/png',
       'image/png',
     ],

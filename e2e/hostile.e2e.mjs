@@ -79,6 +79,11 @@ after(async () => {
 });
 
 const section = (title, items) => ({ title, sub_category: items });
+/** The test server's address for `path`; "user:secret@/x" puts credentials in it. */
+const address = (path) => {
+  const [credentials, rest] = path.includes('@') ? path.split('@') : ['', path];
+  return credentials ? origin.replace('//', `//${credentials}@`) + rest : origin + path;
+};
 const publish = (page, catalogue) => publishCatalogue(page, () => JSON.stringify(catalogue));
 
 /** The icon of the visible tile `name`: "file" (from the cache), "network", or "placeholder". */
@@ -145,10 +150,12 @@ for (const [name, path, tappable] of [
   ['whose image never arrives', '/image-never-arrives.html', true],
   ['that streams for ever', '/streams-for-ever.html', true],
   ['whose server resets the connection', '/resets.html', false],
+  // Browsers refuse to load an address with credentials in a frame.
+  ['whose address holds credentials', 'user:secret@/image-never-arrives.html', false],
 ]) {
   test(`a framed page ${name} is uncovered within the start bound`, async () => {
     const page = await openWith({
-      home_json: [section('Slow', [{ title: 'Slow', website_url: origin + path }])],
+      home_json: [section('Slow', [{ title: 'Slow', website_url: address(path) }])],
     });
     await shown(page.getByRole('button', { name: 'Slow', exact: true })).click();
     const opened = Date.now();

@@ -59,6 +59,8 @@ export class _HomePageState extends State {
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
   isBannerRequested = false;
+  /** The last catalogue text that came could not be read: the list says so, not "no connection". */
+  private _catalogueUnreadable = false;
 
   /** Counts builds, so each build can give the list's icons a new identity. */
   private _builds = 0;
@@ -102,7 +104,15 @@ export class _HomePageState extends State {
       this.appUrl = appUrl;
     });
     // fromJson takes only a JSON object: an array, null or a scalar fails with a TypeError.
-    const model = HomeModel.fromJson(jsonDecode(homeJson));
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(jsonDecode(homeJson));
+    } catch (error) {
+      // Noted for the list, and still thrown to the unhandled-error report.
+      this._catalogueUnreadable = true;
+      throw error;
+    }
+    this._catalogueUnreadable = false;
     perfMark('catalogue-in-hand');
     log(model.homeJson?.[0]?.subCategory?.[0]?.title ?? 'null');
     this.setState(() => {
@@ -148,6 +158,7 @@ export class _HomePageState extends State {
         buildId={this._builds}
         iconCache={homeIconCache}
         onTryAgain={() => this._tryAgain()}
+        unreadable={this._catalogueUnreadable}
       />
     );
   }

@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdUnits } from './ads/ad_units';
 import { initBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
+import { SearchField, SearchLayers, useHasQuery, useSearchShortcut } from './catalogue_search_view';
 import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
@@ -34,7 +35,9 @@ import type { BannerHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings';
+import { BackGuard } from './toolkit/back_guard';
 import { useDrawerFocus } from './toolkit/focus';
+import { KeyboardInsetView } from './toolkit/keyboard_inset';
 import { log } from './toolkit/log';
 import { MaterialIcons } from './toolkit/material_icons';
 import { useMotionReduced } from './toolkit/reduced_motion';
@@ -43,6 +46,7 @@ import { perfMark } from './toolkit/perf_mark';
 import { State, statefulScreen } from './toolkit/state';
 import { TitleBar } from './title_bar';
 import { parseUri } from './toolkit/uri';
+import { ValueNotifier } from './toolkit/value_notifier';
 
 let iconCache: IconCache | null = null;
 
@@ -55,7 +59,13 @@ export class _HomePageState extends State {
   isLoading = true;
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  /** The search is open: the title bar is its field, the list shows what matches. */
+  isSearching = false;
+  /** What the search field holds. Its parts observe it: typing rebuilds nothing else. */
+  readonly searchQuery = new ValueNotifier('');
 
+  /** One function for the screen's life: the web's `/` key listens with it. */
+  private readonly _openSearchHandler = () => this._openSearch();
   /** Counts builds, so each build can give the list's icons a new identity. */
   private _builds = 0;
   /** Ends the rebuilds on consent changes, which decide the drawer's "Privacy choices". */
@@ -129,16 +139,48 @@ export class _HomePageState extends State {
     initBannerAd(this, AdUnits.banner);
   }
 
+  _openSearch(): void {
+    if (this.isSearching) return;
+    this.setState(() => {
+      this.isSearching = true;
+      this.searchQuery.value = '';
+    });
+  }
+
+  /** Typing: only the search's own parts are redrawn. */
+  _search(query: string): void {
+    this.searchQuery.value = query;
+  }
+
+  /** Back to the whole list, scrolled where it was when the search opened. */
+  _closeSearch(): void {
+    this.setState(() => {
+      this.isSearching = false;
+      this.searchQuery.value = '';
+    });
+  }
+
   gridHeader(): ReactElement {
     return (
-      <CatalogueList
+      <SearchLayers
+        searching={this.isSearching}
+        query={this.searchQuery}
         homeModel={this.homeModel}
         bgColor={this.bgColor}
         textColor={this._textColor}
         buildId={this._builds}
         iconCache={homeIconCache}
-        onTryAgain={() => this._tryAgain()}
-      />
+        onClear={() => this._search('')}
+      >
+        <CatalogueList
+          homeModel={this.homeModel}
+          bgColor={this.bgColor}
+          textColor={this._textColor}
+          buildId={this._builds}
+          iconCache={homeIconCache}
+          onTryAgain={() => this._tryAgain()}
+        />
+      </SearchLayers>
     );
   }
 
@@ -149,6 +191,17 @@ export class _HomePageState extends State {
     return (
       <HomeScaffold
         backgroundColor={this.bgColor}
+        search={
+          this.isLoading
+            ? null
+            : {
+                open: this.isSearching,
+                query: this.searchQuery,
+                start: this._openSearchHandler,
+                change: (query) => this._search(query),
+                close: () => this._closeSearch(),
+              }
+        }
         drawerEntries={[
           { icon: 'share', label: 'Share App', onPress: launch(this.appUrl) },
           { icon: 'rate-review', label: 'Rate Us', onPress: launch(this.appUrl) },
@@ -185,6 +238,15 @@ function homeIconCache(): IconCache {
 
 export const HomePage = statefulScreen('HomePage', () => new _HomePageState());
 
+/** The search in the title bar; the screen offers none while its catalogue loads. */
+interface SearchControls {
+  open: boolean;
+  query: ValueNotifier<string>;
+  start: () => void;
+  change: (query: string) => void;
+  close: () => void;
+}
+
 interface DrawerEntry {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
@@ -198,6 +260,7 @@ interface DrawerEntry {
 const HomeScaffold = laterView(function HomeScaffold(props: {
   backgroundColor: string;
   drawerEntries: DrawerEntry[];
+  search: SearchControls | null;
   body: ReactNode;
   bottom: ReactNode;
 }): ReactElement {
@@ -211,6 +274,10 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   // On the web the drawer slides by a CSS transition; with less motion asked for it just appears.
   // (On the phone its spring is the library's own.)
   const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;
+  const { search } = props;
+  const searching = search !== null && search.open;
+  useSearchShortcut(search !== null && !searching && !drawerOpen, search?.start ?? noop);
+  const hasQuery = useHasQuery(search?.query ?? noQuery);
   return (
     <Drawer
       open={drawerOpen}
@@ -252,25 +319,60 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       )}
     >
       <View ref={page} style={[styles.page, { backgroundColor: props.backgroundColor }]}>
-        <TitleBar
-          title="Home"
-          centerTitle
-          leading={{
-            icon: 'menu',
-            label: 'Open navigation menu',
-            onPress: () => setDrawerOpen(true),
-          }}
-          leadingRef={menuButton}
-          backgroundColor={colors.appBar}
-          foregroundColor={colors.onAppBar}
-          edge="shadow"
-        />
-        <View style={styles.body}>{props.body}</View>
-        <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
+        {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before. */}
+        <KeyboardInsetView style={styles.page}>
+          <TitleBar
+            title="Home"
+            centerTitle
+            leading={
+              searching
+                ? { icon: 'arrow-back', label: 'Close search', onPress: search.close }
+                : {
+                    icon: 'menu',
+                    label: 'Open navigation menu',
+                    onPress: () => setDrawerOpen(true),
+                  }
+            }
+            leadingRef={menuButton}
+            field={
+              searching ? (
+                <SearchField
+                  query={search.query}
+                  onChange={search.change}
+                  onClose={search.close}
+                  color={colors.onAppBar}
+                />
+              ) : undefined
+            }
+            trailing={
+              !search
+                ? undefined
+                : searching
+                  ? hasQuery
+                    ? {
+                        icon: 'close',
+                        label: 'Clear search',
+                        onPress: () => search.change(''),
+                      }
+                    : undefined
+                  : { icon: 'search', label: 'Search apps', onPress: search.start }
+            }
+            backgroundColor={colors.appBar}
+            foregroundColor={colors.onAppBar}
+            edge="shadow"
+          />
+          <View style={styles.body}>{props.body}</View>
+          <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
+        </KeyboardInsetView>
+        {/* The platform's back with the search open closes the search, and nothing else. */}
+        <BackGuard active={searching} onBack={search?.close ?? noop} />
       </View>
     </Drawer>
   );
 });
+
+function noop(): void {}
+const noQuery = new ValueNotifier('');
 
 // A web-only style key: the drawer's web view animates with `transition`.
 const noTransition = { transition: 'none' } as ViewStyle;

@@ -2,7 +2,8 @@
 // catalogue served in place of the sample one: with the CPU slowed 4x through the DevTools
 // protocol, a query typed a key at a time at a quick typist's pace and then deleted again; the
 // time between animation frames from the first key until the list has settled after the last,
-// and the time from each key to the frame that shows its results.
+// and the time from each key to the frame that shows it in the field (the results follow as
+// soon as they are drawn; a key typed meanwhile starts them over).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -150,7 +151,7 @@ const longShare = (size) => {
 const latency = (size) => median(runs[size].map((r) => quantile(r.latency, 0.95)));
 for (const size of sizes) {
   console.log(
-    `${size} items: typing "${QUERY}" and deleting it with the CPU slowed ${SLOWDOWN}x, median of ${RUNS}: frame p95 ${p95(size).toFixed(1)} ms, ${(100 * longShare(size)).toFixed(1)}% of frames over 25 ms, key to results shown p95 ${latency(size).toFixed(1)} ms`,
+    `${size} items: typing "${QUERY}" and deleting it with the CPU slowed ${SLOWDOWN}x, median of ${RUNS}: frame p95 ${p95(size).toFixed(1)} ms, ${(100 * longShare(size)).toFixed(1)}% of frames over 25 ms, key to field shown p95 ${latency(size).toFixed(1)} ms`,
   );
 }
 console.log(

@@ -3,6 +3,7 @@
 // screen shown when nothing matches, and the count that screen readers hear.
 import {
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -131,7 +132,9 @@ function SearchResults(props: {
   onClear: () => void;
 }): ReactElement {
   const { homeModel, bgColor, textColor, buildId, iconCache, onClear } = props;
-  const query = useValueListenable(props.query);
+  // The field shows each key at once; the results follow as soon as they are drawn, and a key
+  // that comes meanwhile starts them over instead of waiting behind them.
+  const query = useDeferredValue(useValueListenable(props.query));
   // Made when the search opens, before the first key: each key is then one quick pass.
   const index = useMemo(() => catalogueIndex(homeModel), [homeModel]);
   const result = useMemo(() => index.search(query), [index, query]);

@@ -83,8 +83,8 @@ async function measure(browser, url, template) {
     // Key times are on the same clock as performance.now().
     window.__shown = [];
     addEventListener('keydown', (event) => window.__keys.push(event.timeStamp), true);
-    // The field's change renders the results at once (a key is a discrete event, which React
-    // renders before the browser paints); the next frame shows them.
+    // A key is a discrete event: React draws the field's change before the browser paints, so
+    // the next frame shows it.
     addEventListener(
       'input',
       () => requestAnimationFrame(() => window.__shown.push(performance.now())),

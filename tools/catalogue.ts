@@ -15,6 +15,7 @@ import {
   writeTextFile,
   type CheckReport,
 } from './catalogue_lib';
+import { DEFAULT_PORT, previewCommand } from './catalogue_preview';
 
 const USAGE = `Usage: npm run catalogue -- <command> [options]
 
@@ -30,6 +31,11 @@ Commands:
       Writes nothing when the result would not pass check.
   stats FILE [--json]
       Sections, items per section, item types and icon hosts.
+  preview FILE [--port N] [--web DIR]
+      Check FILE (a catalogue or a template) as check does, then serve the web build with it
+      on http://127.0.0.1:N (${DEFAULT_PORT} by default; 0 takes a free port). Each save is
+      checked again: a good one reloads the open pages with it, one with problems is not
+      served. --web names the web export to serve (dist/ by default). Ctrl+C ends it.
 
 Exit status: 0 done, 1 the catalogue or template has problems, 2 a usage or file error.`;
 
@@ -44,12 +50,15 @@ const OPTIONS = {
   base: { type: 'string' },
   'app-url': { type: 'string' },
   json: { type: 'boolean' },
+  port: { type: 'string' },
+  web: { type: 'string' },
 } as const;
 
 const FLAGS_OF: Record<string, readonly string[]> = {
   check: ['--json'],
   template: ['--out', '--base', '--app-url'],
   stats: ['--json'],
+  preview: ['--port', '--web'],
 };
 
 // Not strict: the checks below give the tool's own messages, naming the command, and a value
@@ -82,7 +91,7 @@ function parse(argv: readonly string[]): Arguments {
 
 class UsageError extends Error {}
 
-function run(argv: readonly string[]): number {
+function run(argv: readonly string[]): number | Promise<number> {
   const { command, file, flags } = parse(argv);
   if (command === undefined || !(command in FLAGS_OF)) {
     throw new UsageError(
@@ -94,6 +103,7 @@ function run(argv: readonly string[]): number {
   }
   if (file === undefined) throw new UsageError(`${command} needs a FILE`);
   const json = flags.has('--json');
+  if (command === 'preview') return previewCommand(file, flags);
 
   switch (command) {
     case 'check': {
@@ -132,9 +142,7 @@ function printWarnings(report: CheckReport): void {
   if (report.warnings.length > 0) console.error(formatCheckReport(report));
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
+function fail(error: unknown): void {
   if (error instanceof UsageError) {
     console.error(`catalogue: ${error.message}\n\n${USAGE}`);
     process.exitCode = 2;
@@ -145,4 +153,13 @@ try {
   } else {
     throw error;
   }
+}
+
+try {
+  const status = run(process.argv.slice(2));
+  if (typeof status === 'number') process.exitCode = status;
+  // The preview runs until it is stopped.
+  else status.then((code) => (process.exitCode = code), fail);
+} catch (error) {
+  fail(error);
 }

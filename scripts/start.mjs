@@ -40,20 +40,21 @@ watch(join(TEMPLATE, '..'), (_event, name) => {
       ],
       { cwd: ROOT, encoding: 'utf8' },
     );
-    const report = (check.stdout + check.stderr).trim();
-    // Warnings are for `check`; a save here says whether it is served.
-    const summary = report
+    // Warnings are for `check`; a save here says whether it is served, and why not.
+    const lines = (check.stdout + check.stderr)
+      .trim()
       .split('\n')
-      .filter((line) => !line.trimStart().startsWith('warning:'))
+      .filter((line) => !line.trimStart().startsWith('warning:'));
+    const summary = lines
+      .filter((line, i) => !line.endsWith(':') || lines[i + 1]?.trimStart().startsWith('error:'))
       .join('\n');
+    console.log('config/remoteconfig.template.json saved:');
     if (check.status === 0 && text !== null) {
       // What was read before the check; a later save brings its own check.
       writeFileSync(PUBLIC_TEMPLATE, text);
-      console.log(`config/remoteconfig.template.json: ${summary}; served from the next reload`);
+      console.log(`${summary}\nserved from the next reload`);
     } else {
-      console.log(
-        `${summary}\nconfig/remoteconfig.template.json: not served; the last good one is`,
-      );
+      console.log(`${summary}\nnot served: the last good one stays`);
     }
   }, 100);
 });

@@ -63,6 +63,8 @@ async function measure(browser, url, template) {
     return route.continue();
   });
   const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   await page.getByText('Skip').filter({ visible: true }).click({ timeout: 60000 });
   await page
@@ -118,6 +120,8 @@ async function measure(browser, url, template) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   await context.close();
+  // Figures of a page that failed on the way would time the wrong thing.
+  if (errors.length > 0) throw new Error(`the page failed while typing: ${errors.join('; ')}`);
   return result;
 }
 

@@ -56,6 +56,17 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   assert.equal(await page.getByTestId('search-count').getAttribute('aria-live'), 'polite');
   await page.waitForTimeout(300);
   await screenshot(page, 'search-cal');
+  // A key that widens the results, and one that narrows them again.
+  await page.keyboard.press('Backspace');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '3 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Calculator', 'Khan Academy', 'Excalidraw']);
+  await page.keyboard.type('l');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Calculator', 'Excalidraw']);
 
   await page.keyboard.press('Escape');
   await shown(page.getByText('Home', { exact: true })).waitFor();

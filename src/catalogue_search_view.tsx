@@ -2,6 +2,7 @@
 // that match (over the whole list, which stays as it was beneath, scrolled where it was), the
 // screen shown when nothing matches, and the count that screen readers hear.
 import {
+  memo,
   useContext,
   useDeferredValue,
   useEffect,
@@ -24,7 +25,7 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { catalogueIndex, foldQuery } from './catalogue_search';
+import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search';
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { HomeModel } from './home_model';
@@ -138,6 +139,34 @@ function SearchResults(props: {
   // Made when the search opens, before the first key: each key is then one quick pass.
   const index = useMemo(() => catalogueIndex(homeModel), [homeModel]);
   const result = useMemo(() => index.search(query), [index, query]);
+  return (
+    <ResultsView
+      result={result}
+      query={query}
+      bgColor={bgColor}
+      textColor={textColor}
+      buildId={buildId}
+      iconCache={iconCache}
+      onClear={onClear}
+    />
+  );
+}
+
+/**
+ * What a query shows. A key first redraws the field alone, with the results of the query before
+ * it still in hand: those are the same props, so nothing here is drawn again until the new
+ * results are.
+ */
+const ResultsView = memo(function ResultsView(props: {
+  result: SearchResult;
+  query: string;
+  bgColor: string;
+  textColor: string;
+  buildId: number;
+  iconCache: () => IconCache;
+  onClear: () => void;
+}): ReactElement {
+  const { result, query, bgColor, textColor, buildId, iconCache, onClear } = props;
   const empty = foldQuery(query) === '';
   let body: ReactNode = null;
   if (!empty && result.count === 0) {
@@ -145,6 +174,10 @@ function SearchResults(props: {
   } else if (!empty) {
     body = (
       <CatalogueList
+        // A list of its own for each query: it starts at the top, and keeps nothing of the
+        // rows of another query. (Results drawn in the background must not meet a list whose
+        // rows were laid out for other data: the list reads its sections afresh as it draws.)
+        key={foldQuery(query)}
         homeModel={result.homeModel}
         marks={result.marks}
         bgColor={bgColor}
@@ -167,7 +200,7 @@ function SearchResults(props: {
       </Text>
     </>
   );
-}
+});
 
 function NoMatches(props: { query: string; textColor: string; onClear: () => void }): ReactElement {
   return (

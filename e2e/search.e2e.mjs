@@ -71,6 +71,11 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await page.keyboard.press('Escape');
   await shown(page.getByText('Home', { exact: true })).waitFor();
   assert.equal(await field(page).count(), 0);
+  // Focus is back on the button that opened the search.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Search apps',
+  );
   assert.deepEqual(await tileTitles(page), all);
   assert.equal(await list(page).evaluate((element) => element.scrollTop), scrolled);
   assert.deepEqual(page.problems, []);

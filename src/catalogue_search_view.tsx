@@ -7,6 +7,8 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
+  type RefObject,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -31,6 +33,7 @@ import { fontFamily } from './fonts';
 import type { HomeModel } from './home_model';
 import { CatalogueList } from './later_views';
 import type { IconCache } from './platform/icon_cache';
+import { elementOf } from './toolkit/dom_focus';
 import { heading } from './toolkit/heading';
 import { MaterialIcons } from './toolkit/material_icons';
 import { useValueListenable, type ValueNotifier } from './toolkit/value_notifier';
@@ -239,6 +242,18 @@ export function useSearchShortcut(enabled: boolean, open: () => void): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [enabled, open, navigation]);
+}
+
+/**
+ * Web: when the search closes, focus goes back to the button that opened it (the field it was
+ * in is gone). The phone has no keyboard focus to carry over.
+ */
+export function useFocusReturn(searching: boolean, opener: RefObject<View | null>): void {
+  const wasSearching = useRef(searching);
+  useEffect(() => {
+    if (wasSearching.current && !searching) elementOf(opener)?.focus({ preventScroll: true });
+    wasSearching.current = searching;
+  }, [searching, opener]);
 }
 
 function isTextEntry(target: EventTarget | null): boolean {

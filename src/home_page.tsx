@@ -23,7 +23,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdUnits } from './ads/ad_units';
 import { initBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
-import { SearchField, SearchLayers, useHasQuery, useSearchShortcut } from './catalogue_search_view';
+import {
+  SearchField,
+  SearchLayers,
+  useFocusReturn,
+  useHasQuery,
+  useSearchShortcut,
+} from './catalogue_search_view';
 import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
@@ -278,6 +284,8 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   const searching = search !== null && search.open;
   useSearchShortcut(search !== null && !searching && !drawerOpen, search?.start ?? noop);
   const hasQuery = useHasQuery(search?.query ?? noQuery);
+  const searchButton = useRef<View>(null);
+  useFocusReturn(searching, searchButton);
   return (
     <Drawer
       open={drawerOpen}
@@ -357,6 +365,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
                     : undefined
                   : { icon: 'search', label: 'Search apps', onPress: search.start }
             }
+            trailingRef={searchButton}
             backgroundColor={colors.appBar}
             foregroundColor={colors.onAppBar}
             edge="shadow"

@@ -34,6 +34,8 @@ export interface TitleBarProps {
   readonly field?: ReactNode;
   /** A button at the bar's trailing end, after the title. */
   readonly trailing?: TitleBarAction;
+  /** The trailing button's view, for a screen that moves focus back to it. */
+  readonly trailingRef?: Ref<View>;
   /** The leading button's view, for a screen that moves focus back to it. */
   readonly leadingRef?: Ref<View>;
   /** Centred on the bar, as the home screen has it; otherwise just after the leading control. */
@@ -52,7 +54,8 @@ const LEADING = 56;
 const TITLE_INSET = 16;
 
 export function TitleBar(props: TitleBarProps): ReactElement {
-  const { title, leading, trailing, field, leadingRef, centerTitle = false, edge } = props;
+  const { title, leading, trailing, field, leadingRef, trailingRef } = props;
+  const { centerTitle = false, edge } = props;
   const { backgroundColor, foregroundColor, font } = props;
   const insets = useSafeAreaInsets();
   const lightForeground = isLight(foregroundColor);
@@ -97,6 +100,7 @@ export function TitleBar(props: TitleBarProps): ReactElement {
           <View style={styles.leading}>
             <BarButton
               action={trailing}
+              buttonRef={trailingRef}
               color={foregroundColor}
               lightForeground={lightForeground}
             />

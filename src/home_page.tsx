@@ -198,7 +198,8 @@ export class _HomePageState extends State {
       <HomeScaffold
         backgroundColor={this.bgColor}
         search={
-          this.isLoading
+          // Offered once there is something to find.
+          this.isLoading || !hasItems(this.homeModel)
             ? null
             : {
                 open: this.isSearching,
@@ -236,6 +237,10 @@ export class _HomePageState extends State {
       />
     );
   }
+}
+
+function hasItems(model: HomeModel): boolean {
+  return model.homeJson?.some((section) => (section.subCategory?.length ?? 0) > 0) ?? false;
 }
 
 function homeIconCache(): IconCache {

@@ -115,6 +115,19 @@ describe('searching the home screen', () => {
   });
 });
 
+test.each([
+  ['while the catalogue loads', null],
+  ['for a catalogue without sections', '{}'],
+  ['for a catalogue without items', '{"home_json":[{"title":"Empty","sub_category":[]}]}'],
+])('no search is offered %s', async (_case, text) => {
+  if (text === null) fakes.remoteConfigClient.scriptObtain('hang');
+  else fakes.remoteConfigClient.client.publish({ home_json: text });
+  renderScreen(<HomePage />);
+  await act(async () => {});
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Search apps' })).toBeNull();
+});
+
 describe('the platform back with the search open', () => {
   type Params = { below: undefined; home: undefined };
   const Stack = createNativeStackNavigator<Params>();

@@ -85,7 +85,14 @@ describe('searching a catalogue', () => {
       .homeModel.homeJson?.map((s) => [s.title, s.subCategory?.map((i) => i.title ?? null)]);
 
   test.each([
-    ['cal', [['Tools', ['Calculator']], ['Time', ['Calendar', 'Calculator']]], 3],
+    [
+      'cal',
+      [
+        ['Tools', ['Calculator']],
+        ['Time', ['Calendar', 'Calculator']],
+      ],
+      3,
+    ],
     ['CAFE', [['Food', ['Café']]], 1],
     // An absent title shows as "null", and is found as what it shows.
     ['nul', [['Tools', [null]]], 1],

@@ -332,49 +332,46 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       )}
     >
       <View ref={page} style={[styles.page, { backgroundColor: props.backgroundColor }]}>
-        {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before. */}
-        <KeyboardInsetView style={styles.page}>
-          <TitleBar
-            title="Home"
-            centerTitle
-            leading={
-              searching
-                ? { icon: 'arrow-back', label: 'Close search', onPress: search.close }
-                : {
-                    icon: 'menu',
-                    label: 'Open navigation menu',
-                    onPress: () => setDrawerOpen(true),
-                  }
-            }
-            leadingRef={menuButton}
-            field={
-              searching ? (
-                <SearchField
-                  query={search.query}
-                  onChange={search.change}
-                  onClose={search.close}
-                  color={colors.onAppBar}
-                />
-              ) : undefined
-            }
-            trailing={
-              !search
-                ? undefined
-                : searching
-                  ? hasQuery
-                    ? {
-                        icon: 'close',
-                        label: 'Clear search',
-                        onPress: () => search.change(''),
-                      }
-                    : undefined
-                  : { icon: 'search', label: 'Search apps', onPress: search.start }
-            }
-            trailingRef={searchButton}
-            backgroundColor={colors.appBar}
-            foregroundColor={colors.onAppBar}
-            edge="shadow"
-          />
+        <TitleBar
+          title="Home"
+          centerTitle
+          leading={
+            searching
+              ? { icon: 'arrow-back', label: 'Close search', onPress: search.close }
+              : {
+                  icon: 'menu',
+                  label: 'Open navigation menu',
+                  onPress: () => setDrawerOpen(true),
+                }
+          }
+          leadingRef={menuButton}
+          field={
+            searching ? (
+              <SearchField
+                query={search.query}
+                onChange={search.change}
+                onClose={search.close}
+                color={colors.onAppBar}
+              />
+            ) : undefined
+          }
+          trailing={
+            !search
+              ? undefined
+              : searching
+                ? hasQuery
+                  ? { icon: 'close', label: 'Clear search', onPress: () => search.change('') }
+                  : undefined
+                : { icon: 'search', label: 'Search apps', onPress: search.start }
+          }
+          trailingRef={searchButton}
+          backgroundColor={colors.appBar}
+          foregroundColor={colors.onAppBar}
+          edge="shadow"
+        />
+        {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before.
+            The page starts at the window's top, so this part's layout is in window terms. */}
+        <KeyboardInsetView style={styles.body} testID="home-body">
           <View style={styles.body}>{props.body}</View>
           <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
         </KeyboardInsetView>

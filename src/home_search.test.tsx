@@ -3,7 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
-import { DeviceEventEmitter, Keyboard, Platform, Text } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  type KeyboardEventListener,
+} from 'react-native';
 
 import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
@@ -27,6 +34,8 @@ beforeEach(() => {
   fakes.remoteConfigClient.client.publish({ home_json: CATALOGUE });
   fakes.ads.consent.set({ canRequestAds: true, privacyOptionsRequired: false });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const tiles = () =>
   screen.queryAllByTestId('catalogue-tile').map((tile) => tile.props.accessibilityLabel);
@@ -96,6 +105,34 @@ describe('searching the home screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(field().props.value).toBe('');
     expect(tiles()).toHaveLength(5);
+  });
+
+  test(`with the keyboard up the list ends at it (${Platform.OS})`, async () => {
+    const listeners = new Map<string, KeyboardEventListener>();
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(false);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
+      listeners.set(type, listener);
+      return { remove: () => listeners.delete(type) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Search apps' }));
+    const body = screen.getByTestId('home-body');
+    // Below the title bar, down to the window's foot.
+    fireEvent(body, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 80, width: 400, height: 720 } },
+    });
+    act(() =>
+      listeners.get('keyboardDidShow')?.({
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 },
+      }),
+    );
+    const padding = StyleSheet.flatten(screen.getByTestId('home-body').props.style).paddingBottom;
+    // Android draws edge to edge and pads itself; iOS leaves it to the system.
+    expect(padding ?? 0).toBe(Platform.OS === 'android' ? 300 : 0);
   });
 
   test('closing brings back the whole list itself, never remounted, so it keeps its place', async () => {

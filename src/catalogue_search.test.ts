@@ -106,6 +106,9 @@ describe('searching a catalogue', () => {
     const result = index.search('cal');
     const time = result.homeModel.homeJson?.[1];
     expect(time?.subCategory?.[1]).toBe(calculator);
+    // Every item of "Time" matches: the section is shown as it is; "Tools" only in part.
+    expect(time).toBe(model.homeJson?.[2]);
+    expect(result.homeModel.homeJson?.[0]).not.toBe(model.homeJson?.[0]);
     expect(result.marks.get(calendar)).toEqual({ start: 0, end: 3 });
     expect(result.marks.has(notes)).toBe(false);
   });

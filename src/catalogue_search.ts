@@ -154,6 +154,11 @@ export class CatalogueIndex {
         marks.set(items[i], mark);
       }
       if (matched.length === 0) continue;
+      // A section whose every item matches is shown as it is.
+      if (matched.length === items.length && section.subCategory !== undefined) {
+        sections.push(section);
+        continue;
+      }
       sections.push(
         new HomeDataModel({
           id: section.id,

@@ -7,8 +7,10 @@ const benches = [
   ['npx', ['tsx', 'bench/decode.ts']],
   ['npx', ['tsx', 'bench/decode_hermes.ts']],
   ['npx', ['tsx', 'bench/hostile.ts']],
+  ['npx', ['tsx', 'bench/search.ts']],
   ['node', ['scripts/export-web.mjs']],
   ['node', ['bench/catalogue_list.mjs']],
+  ['node', ['bench/search_typing.mjs']],
   ['node', ['bench/startup.mjs']],
 ];
 

@@ -37,9 +37,13 @@ test('Tab on home reaches the menu button before any drawer entry; the open draw
   });
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Open navigation menu');
+  // The bar's search button, then the catalogue.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Search apps');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Notes');
 
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await shown(page.getByRole('button', { name: 'Share App' })).waitFor();
@@ -59,6 +63,8 @@ test('Tab on home reaches the menu button before any drawer entry; the open draw
   assert.equal(await focused(page), 'Open navigation menu');
   for (const name of entries) assert.equal(await page.getByRole('button', { name }).count(), 0);
   // And the page is in reach again.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Search apps');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Notes');
   assert.deepEqual(page.problems, []);
@@ -88,6 +94,8 @@ test('each new screen puts focus on its first control, one that comes back puts 
   assert.deepEqual(sections.slice(0, 2), ['Demo apps', 'Knowledge']);
 
   // A tile shows that it has focus, and that the pointer is over it.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Search apps');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Notes');
   const card = (name) =>
@@ -125,6 +133,8 @@ test('each new screen puts focus on its first control, one that comes back puts 
 
 test('leaving a web app through the interstitial by keyboard lands on the tile that opened it', async () => {
   const page = await openHome(browser(), '/?ads=fill');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Search apps');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Notes');
   await page.keyboard.press('Enter');

@@ -4,9 +4,13 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-mkdirSync(join(root, 'public'), { recursive: true });
-copyFileSync(
-  join(root, 'config', 'remoteconfig.template.json'),
-  join(root, 'public', 'remoteconfig.template.json'),
-);
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const TEMPLATE = join(ROOT, 'config', 'remoteconfig.template.json');
+export const PUBLIC_TEMPLATE = join(ROOT, 'public', 'remoteconfig.template.json');
+
+export function syncPublic() {
+  mkdirSync(join(ROOT, 'public'), { recursive: true });
+  copyFileSync(TEMPLATE, PUBLIC_TEMPLATE);
+}
+
+syncPublic();

@@ -25,6 +25,7 @@ import {
 
 import { colors } from './colors';
 import { fontFamily } from './fonts';
+import type { TitleMark, TitleMarks } from './catalogue_search';
 import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
 import { FadeInImage } from './toolkit/fade_in_image';
@@ -83,10 +84,13 @@ export interface CatalogueListProps {
   readonly onTryAgain?: () => void;
   /** The catalogue came but could not be read; the list shows that rather than a blank home. */
   readonly unreadable?: boolean;
+  /** Search results: the part of each item's title to mark as matched. */
+  readonly marks?: TitleMarks;
 }
 
 export function CatalogueList(props: CatalogueListProps): ReactElement {
-  const { homeModel, bgColor, textColor, buildId, iconCache, onTryAgain, unreadable } = props;
+  const { homeModel, bgColor, textColor, buildId, iconCache, onTryAgain, unreadable, marks } =
+    props;
   const sections = useMemo<Section[] | null>(
     () =>
       homeModel.homeJson?.map((section, index) => ({
@@ -152,8 +156,11 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
           textColor={textColor}
           buildId={buildId}
           iconCache={iconCache}
+          marks={marks}
         />
       )}
+      // A tap on a tile opens it while the search field still has the keyboard up.
+      keyboardShouldPersistTaps="handled"
       // About one phone screen of rows first, then a few screens around what is visible: the
       // number of tiles made follows the viewport, not the size of the catalogue.
       initialNumToRender={10}
@@ -174,8 +181,9 @@ const TileRow = memo(function TileRow(props: {
   textColor: string;
   buildId: number;
   iconCache: () => IconCache;
+  marks: TitleMarks | undefined;
 }): ReactElement {
-  const { row, onOpen, bgColor, textColor, buildId, iconCache } = props;
+  const { row, onOpen, bgColor, textColor, buildId, iconCache, marks } = props;
   return (
     <View style={[styles.row, { backgroundColor: bgColor }]} testID="catalogue-row">
       {row.items.map((item, column) => (
@@ -186,6 +194,7 @@ const TileRow = memo(function TileRow(props: {
           textColor={textColor}
           iconKey={`${buildId}`}
           iconCache={iconCache}
+          mark={marks?.get(item)}
         />
       ))}
     </View>
@@ -198,8 +207,9 @@ function Tile(props: {
   textColor: string;
   iconKey: string;
   iconCache: () => IconCache;
+  mark: TitleMark | undefined;
 }): ReactElement {
-  const { item, onOpen, textColor, iconKey, iconCache } = props;
+  const { item, onOpen, textColor, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
   return (
     <Pressable
@@ -220,11 +230,24 @@ function Tile(props: {
         >
           <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
           <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
-            {label}
+            {mark ? <MarkedText text={label} mark={mark} /> : label}
           </Text>
         </View>
       )}
     </Pressable>
+  );
+}
+
+/** `text` with the part `mark` covers set off, as a search result shows its match. */
+function MarkedText({ text, mark }: { text: string; mark: TitleMark }): ReactElement {
+  return (
+    <>
+      {text.slice(0, mark.start)}
+      <Text style={styles.marked} testID="catalogue-match">
+        {text.slice(mark.start, mark.end)}
+      </Text>
+      {text.slice(mark.end)}
+    </>
   );
 }
 
@@ -402,6 +425,10 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('Rubik', 400),
     fontSize: 12,
     textAlign: 'center',
+  },
+  marked: {
+    fontFamily: fontFamily('Rubik', 700),
+    backgroundColor: colors.searchMatch,
   },
   empty: {
     flex: 1,

@@ -32,4 +32,6 @@ export const colors = {
   dot: 'rgb(158, 158, 158)',
   /** Plain surfaces: the onboarding pages, the drawer, the tiles, the web view's backdrop. */
   surface: '#FFFFFF',
+  /** Behind the part of a title that a search matched. */
+  searchMatch: '#FFF59D',
 } as const;

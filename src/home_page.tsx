@@ -25,6 +25,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdUnits } from './ads/ad_units';
 import { initBannerAd, requestBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
+import {
+  SearchField,
+  SearchLayers,
+  useFocusReturn,
+  useHasQuery,
+  useSearchShortcut,
+} from './catalogue_search_view';
 import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
@@ -36,8 +43,10 @@ import type { BannerHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings';
+import { BackGuard } from './toolkit/back_guard';
 import { useDrawerFocus } from './toolkit/focus';
 import { usePlatformBack } from './toolkit/platform_back';
+import { KeyboardInsetView } from './toolkit/keyboard_inset';
 import { log } from './toolkit/log';
 import { MaterialIcons } from './toolkit/material_icons';
 import { useMotionReduced } from './toolkit/reduced_motion';
@@ -46,6 +55,7 @@ import { perfMark } from './toolkit/perf_mark';
 import { State, statefulScreen } from './toolkit/state';
 import { TitleBar } from './title_bar';
 import { parseUri } from './toolkit/uri';
+import { ValueNotifier } from './toolkit/value_notifier';
 
 let iconCache: IconCache | null = null;
 
@@ -61,7 +71,13 @@ export class _HomePageState extends State {
   isBannerRequested = false;
   /** The last catalogue text that came could not be read: the list says so, not "no connection". */
   private _catalogueUnreadable = false;
+  /** The search is open: the title bar is its field, the list shows what matches. */
+  isSearching = false;
+  /** What the search field holds. Its parts observe it: typing rebuilds nothing else. */
+  readonly searchQuery = new ValueNotifier('');
 
+  /** One function for the screen's life: the web's `/` key listens with it. */
+  private readonly _openSearchHandler = () => this._openSearch();
   /** Counts builds, so each build can give the list's icons a new identity. */
   private _builds = 0;
   /** Ends the rebuilds on consent changes, which decide the drawer's "Privacy choices". */
@@ -149,17 +165,49 @@ export class _HomePageState extends State {
     requestBannerAd(this);
   }
 
+  _openSearch(): void {
+    if (this.isSearching) return;
+    this.setState(() => {
+      this.isSearching = true;
+      this.searchQuery.value = '';
+    });
+  }
+
+  /** Typing: only the search's own parts are redrawn. */
+  _search(query: string): void {
+    this.searchQuery.value = query;
+  }
+
+  /** Back to the whole list, scrolled where it was when the search opened. */
+  _closeSearch(): void {
+    this.setState(() => {
+      this.isSearching = false;
+      this.searchQuery.value = '';
+    });
+  }
+
   gridHeader(): ReactElement {
     return (
-      <CatalogueList
+      <SearchLayers
+        searching={this.isSearching}
+        query={this.searchQuery}
         homeModel={this.homeModel}
         bgColor={this.bgColor}
         textColor={this._textColor}
         buildId={this._builds}
         iconCache={homeIconCache}
-        onTryAgain={() => this._tryAgain()}
-        unreadable={this._catalogueUnreadable}
-      />
+        onClear={() => this._search('')}
+      >
+        <CatalogueList
+          homeModel={this.homeModel}
+          bgColor={this.bgColor}
+          textColor={this._textColor}
+          buildId={this._builds}
+          iconCache={homeIconCache}
+          onTryAgain={() => this._tryAgain()}
+          unreadable={this._catalogueUnreadable}
+        />
+      </SearchLayers>
     );
   }
 
@@ -170,6 +218,18 @@ export class _HomePageState extends State {
     return (
       <HomeScaffold
         backgroundColor={this.bgColor}
+        search={
+          // Offered once there is something to find.
+          this.isLoading || !hasItems(this.homeModel)
+            ? null
+            : {
+                open: this.isSearching,
+                query: this.searchQuery,
+                start: this._openSearchHandler,
+                change: (query) => this._search(query),
+                close: () => this._closeSearch(),
+              }
+        }
         drawerEntries={[
           { icon: 'share', label: 'Share App', onPress: launch(this.appUrl) },
           { icon: 'rate-review', label: 'Rate Us', onPress: launch(this.appUrl) },
@@ -206,11 +266,24 @@ export class _HomePageState extends State {
   }
 }
 
+function hasItems(model: HomeModel): boolean {
+  return model.homeJson?.some((section) => (section.subCategory?.length ?? 0) > 0) ?? false;
+}
+
 function homeIconCache(): IconCache {
   return _HomePageState.customCacheManager;
 }
 
 export const HomePage = statefulScreen('HomePage', () => new _HomePageState());
+
+/** The search in the title bar; the screen offers none while its catalogue loads. */
+interface SearchControls {
+  open: boolean;
+  query: ValueNotifier<string>;
+  start: () => void;
+  change: (query: string) => void;
+  close: () => void;
+}
 
 interface DrawerEntry {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -225,6 +298,7 @@ interface DrawerEntry {
 const HomeScaffold = laterView(function HomeScaffold(props: {
   backgroundColor: string;
   drawerEntries: DrawerEntry[];
+  search: SearchControls | null;
   body: ReactNode;
   bottom: ReactNode;
 }): ReactElement {
@@ -243,6 +317,12 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   // On the web the drawer slides by a CSS transition; with less motion asked for it just appears.
   // (On the phone its spring is the library's own.)
   const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;
+  const { search } = props;
+  const searching = search !== null && search.open;
+  useSearchShortcut(search !== null && !searching && !drawerOpen, search?.start ?? noop);
+  const hasQuery = useHasQuery(search?.query ?? noQuery);
+  const searchButton = useRef<View>(null);
+  useFocusReturn(searching, searchButton);
   return (
     <Drawer
       open={drawerOpen}
@@ -296,18 +376,48 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
         <TitleBar
           title="Home"
           centerTitle
-          leading={{
-            icon: 'menu',
-            label: 'Open navigation menu',
-            onPress: () => setDrawerOpen(true),
-          }}
+          leading={
+            searching
+              ? { icon: 'arrow-back', label: 'Close search', onPress: search.close }
+              : {
+                  icon: 'menu',
+                  label: 'Open navigation menu',
+                  onPress: () => setDrawerOpen(true),
+                }
+          }
           leadingRef={menuButton}
+          field={
+            searching ? (
+              <SearchField
+                query={search.query}
+                onChange={search.change}
+                onClose={search.close}
+                color={colors.onAppBar}
+              />
+            ) : undefined
+          }
+          trailing={
+            !search
+              ? undefined
+              : searching
+                ? hasQuery
+                  ? { icon: 'close', label: 'Clear search', onPress: () => search.change('') }
+                  : undefined
+                : { icon: 'search', label: 'Search apps', onPress: search.start }
+          }
+          trailingRef={searchButton}
           backgroundColor={colors.appBar}
           foregroundColor={colors.onAppBar}
           edge="shadow"
         />
-        <View style={styles.body}>{props.body}</View>
-        <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
+        {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before.
+            The page starts at the window's top, so this part's layout is in window terms. */}
+        <KeyboardInsetView style={styles.body} testID="home-body">
+          <View style={styles.body}>{props.body}</View>
+          <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
+        </KeyboardInsetView>
+        {/* The platform's back with the search open closes the search, and nothing else. */}
+        <BackGuard active={searching} onBack={search?.close ?? noop} />
       </View>
     </Drawer>
   );
@@ -331,6 +441,9 @@ const HEADER_PADDING = 16;
 function headerFontSize(width: number): number {
   return Math.max(1, Math.min(HEADER_FONT, Math.floor((width - 2 * HEADER_PADDING) / 4)));
 }
+
+function noop(): void {}
+const noQuery = new ValueNotifier('');
 
 // A web-only style key: the drawer's web view animates with `transition`.
 const noTransition = { transition: 'none' } as ViewStyle;

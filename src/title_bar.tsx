@@ -1,7 +1,7 @@
 // The bar at the top of a screen: a leading control (the menu or back button), the title, the
 // bar's colours and the title's face, clear of the status bar and the notch. Every screen's bar
 // is this one, so they line up with each other.
-import type { ComponentProps, ReactElement, Ref } from 'react';
+import type { ComponentProps, ReactElement, ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { MaterialIcons } from './toolkit/material_icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The icon button before the title. */
+/** An icon button before or after the title. */
 export interface TitleBarAction {
   readonly icon: IconName;
   /** What a screen reader says for it. */
@@ -30,6 +30,12 @@ export interface TitleFont {
 export interface TitleBarProps {
   readonly title: string;
   readonly leading?: TitleBarAction;
+  /** Drawn in the title's place (the search field of a bar turned into one). */
+  readonly field?: ReactNode;
+  /** A button at the bar's trailing end, after the title. */
+  readonly trailing?: TitleBarAction;
+  /** The trailing button's view, for a screen that moves focus back to it. */
+  readonly trailingRef?: Ref<View>;
   /** The leading button's view, for a screen that moves focus back to it. */
   readonly leadingRef?: Ref<View>;
   /** Centred on the bar, as the home screen has it; otherwise just after the leading control. */
@@ -48,7 +54,8 @@ const LEADING = 56;
 const TITLE_INSET = 16;
 
 export function TitleBar(props: TitleBarProps): ReactElement {
-  const { title, leading, leadingRef, centerTitle = false, edge } = props;
+  const { title, leading, trailing, field, leadingRef, trailingRef } = props;
+  const { centerTitle = false, edge } = props;
   const { backgroundColor, foregroundColor, font } = props;
   const insets = useSafeAreaInsets();
   const lightForeground = isLight(foregroundColor);
@@ -65,46 +72,76 @@ export function TitleBar(props: TitleBarProps): ReactElement {
       <View style={styles.row}>
         {leading && (
           <View style={styles.leading}>
-            <Pressable
-              ref={leadingRef}
-              accessibilityRole="button"
-              accessibilityLabel={leading.label}
-              onPress={leading.onPress}
-              hitSlop={4}
-              android_ripple={{
-                color: lightForeground ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.12)',
-                borderless: true,
-                radius: 20,
-              }}
-              style={({ pressed }) => [
-                styles.button,
-                pressed &&
-                  Platform.OS !== 'android' &&
-                  (lightForeground ? styles.pressedOnDark : styles.pressed),
-              ]}
-            >
-              <MaterialIcons name={leading.icon} size={24} color={foregroundColor} />
-            </Pressable>
+            <BarButton
+              action={leading}
+              buttonRef={leadingRef}
+              color={foregroundColor}
+              lightForeground={lightForeground}
+            />
           </View>
         )}
-        <Text
-          style={[
-            styles.title,
-            { color: foregroundColor },
-            font
-              ? { fontFamily: fontFamily(font.family, font.weight), fontSize: font.size }
-              : styles.platformFace,
-            centerTitle && styles.centered,
-          ]}
-          numberOfLines={1}
-          {...heading(1)}
-        >
-          {title}
-        </Text>
-        {/* Balances the leading control, so a centred title sits in the middle of the bar. */}
-        {centerTitle && leading && <View style={styles.leading} />}
+        {field ?? (
+          <Text
+            style={[
+              styles.title,
+              { color: foregroundColor },
+              font
+                ? { fontFamily: fontFamily(font.family, font.weight), fontSize: font.size }
+                : styles.platformFace,
+              centerTitle && styles.centered,
+            ]}
+            numberOfLines={1}
+            {...heading(1)}
+          >
+            {title}
+          </Text>
+        )}
+        {trailing ? (
+          <View style={styles.leading}>
+            <BarButton
+              action={trailing}
+              buttonRef={trailingRef}
+              color={foregroundColor}
+              lightForeground={lightForeground}
+            />
+          </View>
+        ) : (
+          // Balances the leading control, so a centred title sits in the middle of the bar.
+          centerTitle && leading && <View style={styles.leading} />
+        )}
       </View>
     </View>
+  );
+}
+
+function BarButton(props: {
+  action: TitleBarAction;
+  buttonRef?: Ref<View>;
+  color: string;
+  lightForeground: boolean;
+}): ReactElement {
+  const { action, buttonRef, color, lightForeground } = props;
+  return (
+    <Pressable
+      ref={buttonRef}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={action.onPress}
+      hitSlop={4}
+      android_ripple={{
+        color: lightForeground ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.12)',
+        borderless: true,
+        radius: 20,
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        pressed &&
+          Platform.OS !== 'android' &&
+          (lightForeground ? styles.pressedOnDark : styles.pressed),
+      ]}
+    >
+      <MaterialIcons name={action.icon} size={24} color={color} />
+    </Pressable>
   );
 }
 

@@ -18,6 +18,7 @@ import {
   writeTextFile,
   type CheckReport,
 } from './catalogue_lib';
+import { DEFAULT_PORT, previewCommand } from './catalogue_preview';
 
 const USAGE = `Usage: npm run catalogue -- <command> [options]
 
@@ -33,6 +34,11 @@ Commands:
       Writes nothing when the result would not pass check.
   stats FILE [--json]
       Sections, items per section, item types and icon hosts.
+  preview FILE [--port N] [--web DIR]
+      Check FILE (a catalogue or a template) as check does, then serve the web build with it
+      on http://127.0.0.1:N (${DEFAULT_PORT} by default; 0 takes a free port). Each save is
+      checked again: a good one reloads the open pages with it, one with problems is not
+      served. --web names the web export to serve (dist/ by default). Ctrl+C ends it.
 
 FILE may be - to read standard input. --help or -h prints this text.
 
@@ -50,12 +56,15 @@ const OPTIONS = {
   'app-url': { type: 'string' },
   json: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
+  port: { type: 'string' },
+  web: { type: 'string' },
 } as const;
 
 const FLAGS_OF: Record<string, readonly string[]> = {
   check: ['--json'],
   template: ['--out', '--base', '--app-url'],
   stats: ['--json'],
+  preview: ['--port', '--web'],
 };
 
 // Not strict: the checks below give the tool's own messages, naming the command, and a value
@@ -104,7 +113,7 @@ function sameFile(a: string, b: string): boolean {
   return !!first && !!second && first.dev === second.dev && first.ino === second.ino;
 }
 
-function run(argv: readonly string[]): number {
+function run(argv: readonly string[]): number | Promise<number> {
   const { command, file, flags } = parse(argv);
   if (flags.has('--help') || flags.has('-h')) {
     print(USAGE + '\n');
@@ -120,6 +129,7 @@ function run(argv: readonly string[]): number {
   }
   if (file === undefined) throw new UsageError(`${command} needs a FILE`);
   const json = flags.has('--json');
+  if (command === 'preview') return previewCommand(file, flags);
 
   switch (command) {
     case 'check': {
@@ -175,9 +185,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(2);
 });
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
+function fail(error: unknown): void {
   if (error instanceof UsageError) {
     console.error(`catalogue: ${error.message}\n\n${USAGE}`);
     process.exitCode = 2;
@@ -188,4 +196,13 @@ try {
   } else {
     throw error;
   }
+}
+
+try {
+  const status = run(process.argv.slice(2));
+  if (typeof status === 'number') process.exitCode = status;
+  // The preview runs until it is stopped.
+  else status.then((code) => (process.exitCode = code), fail);
+} catch (error) {
+  fail(error);
 }

@@ -11,7 +11,23 @@ async function create(): Promise<RemoteConfigClient> {
     const { obtainFirebaseWebClient } = await import('./firebase_web');
     return obtainFirebaseWebClient();
   }
-  return new LocalRemoteConfigClient({ url: settings.remoteConfigTemplateUrl });
+  return new LocalRemoteConfigClient({
+    url: settings.remoteConfigTemplateUrl,
+    preview: isPreview(),
+  });
+}
+
+/**
+ * The maker's own loop, where a template just edited must show on the next start: the
+ * development server of `npm start`, or a page served by the catalogue tool's preview, which
+ * marks it with <meta name="appnest-preview">.
+ */
+function isPreview(): boolean {
+  if (__DEV__) return true;
+  return (
+    typeof document !== 'undefined' &&
+    document.querySelector('meta[name="appnest-preview"]') !== null
+  );
 }
 
 export const remoteConfigClient = {

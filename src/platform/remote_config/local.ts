@@ -42,6 +42,12 @@ export interface LocalClientOptions {
   fetch?: FetchLike;
   storage?: KeyValueStorage;
   now?: () => number;
+  /**
+   * A maker's preview of their own template: every fetch asks the server (the minimum fetch
+   * interval is zero, whatever the settings say) and none is throttled, so each start of a
+   * home screen shows the template as it is now.
+   */
+  preview?: boolean;
 }
 
 // A fresh client starts with the app's fetch time-out, as the Firebase clients do once obtained
@@ -183,6 +189,7 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   private readonly fetchFn: FetchLike;
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
+  private readonly preview: boolean;
 
   private defaults: Values = Object.create(null);
   private fetchTimeoutMillis = DEFAULT_FETCH_TIMEOUT_MILLIS;
@@ -196,6 +203,8 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
     this.fetchFn = options.fetch ?? globalFetch;
     this.storage = options.storage ?? browserStorage();
     this.now = options.now ?? Date.now;
+    this.preview = options.preview ?? false;
+    if (this.preview) this.minimumFetchIntervalMillis = 0;
     const active = this.load(ACTIVE_KEY, (stored) => textValues(stored));
     this.active = active;
     this.fetched = this.load(FETCHED_KEY, (stored) => {
@@ -224,7 +233,8 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
     checkSettings(settings);
     this.fetchTimeoutMillis = settings.fetchTimeoutSeconds * 1000;
-    this.minimumFetchIntervalMillis = settings.minimumFetchIntervalSeconds * 1000;
+    if (!this.preview)
+      this.minimumFetchIntervalMillis = settings.minimumFetchIntervalSeconds * 1000;
   }
 
   async fetch(): Promise<void> {
@@ -236,11 +246,12 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
       held &&
       held.url === this.url &&
       held.fetchedAt <= startedAt &&
-      startedAt - held.fetchedAt <= this.minimumFetchIntervalMillis
+      startedAt - held.fetchedAt <= this.minimumFetchIntervalMillis &&
+      !this.preview
     ) {
       return;
     }
-    this.takeRequestSlot(startedAt);
+    if (!this.preview) this.takeRequestSlot(startedAt);
     const values = await this.request();
     this.fetched = { url: this.url, fetchedAt: this.now(), values };
     this.storeFetched();

@@ -53,12 +53,13 @@ beforeEach(() => {
   reply = { status: 200, body: template({ home_json: '{"v":1}' }) };
 });
 
-function client(path = '/template.json') {
+function client(path = '/template.json', { preview = false } = {}) {
   return new LocalRemoteConfigClient({
     url: base + path,
     fetch: nodeFetch,
     storage,
     now: () => clock,
+    preview,
   });
 }
 
@@ -157,6 +158,21 @@ describe('minimum fetch interval', () => {
     await client().fetch();
     await client('/template.json?other').fetch();
     expect(requests).toEqual(['/template.json', '/template.json?other']);
+  });
+});
+
+describe('a preview', () => {
+  it('asks the server on every fetch, under any settings, and is never throttled', async () => {
+    await client().fetchAndActivate();
+    const rc = client('/template.json', { preview: true });
+    await rc.setSettings(APP_SETTINGS);
+    for (let i = 1; i <= THROTTLE_MAX_REQUESTS + 2; i++) {
+      reply.body = template({ home_json: `{"v":${i + 1}}` });
+      clock += 1;
+      await rc.fetchAndActivate();
+      expect(rc.getString('home_json')).toBe(`{"v":${i + 1}}`);
+    }
+    expect(requests).toHaveLength(THROTTLE_MAX_REQUESTS + 3);
   });
 });
 

@@ -1,0 +1,153 @@
+// The home screen's search on the web build: `/` or the bar's button opens it, the tiles narrow
+// as the user types, and Escape, the back arrow or the browser's Back bring the whole list
+// back where it was.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  APP_URL,
+  openHome,
+  publishCatalogue,
+  sharedBrowser,
+  shown,
+  skipIntroduction,
+  tile,
+} from './app.mjs';
+import { openPhonePage, screenshot } from './browser.mjs';
+
+const browser = sharedBrowser();
+
+/** The titles of the tiles in the visible list, in order. */
+function tileTitles(page) {
+  return shown(page.getByTestId('catalogue-list'))
+    .getByTestId('catalogue-tile')
+    .evaluateAll((tiles) => tiles.map((node) => node.getAttribute('aria-label')));
+}
+
+const field = (page) => shown(page.getByRole('searchbox', { name: 'Search apps' }));
+const list = (page) => shown(page.getByTestId('catalogue-list'));
+
+test('typing "cal" shows only the tiles with "cal" in their titles, marked; Escape brings every tile back where it was', async () => {
+  const page = await openHome(browser());
+  await list(page).evaluate((element) => element.scrollBy(0, 260));
+  await page.waitForTimeout(300);
+  const scrolled = await list(page).evaluate((element) => element.scrollTop);
+  const all = await tileTitles(page);
+  assert.ok(scrolled > 200);
+
+  await page.keyboard.press('/');
+  await field(page).waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('role')),
+    'searchbox',
+  );
+  // The slash opens the field; it is not typed into it.
+  assert.equal(await field(page).inputValue(), '');
+
+  await page.keyboard.type('cal');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Calculator', 'Excalidraw']);
+  assert.deepEqual(await list(page).getByTestId('catalogue-match').allTextContents(), [
+    'Cal',
+    'cal',
+  ]);
+  assert.equal(await page.getByTestId('search-count').getAttribute('aria-live'), 'polite');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'search-cal');
+  // A key that widens the results, and one that narrows them again.
+  await page.keyboard.press('Backspace');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '3 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Calculator', 'Khan Academy', 'Excalidraw']);
+  await page.keyboard.type('l');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Calculator', 'Excalidraw']);
+
+  await page.keyboard.press('Escape');
+  await shown(page.getByText('Home', { exact: true })).waitFor();
+  assert.equal(await field(page).count(), 0);
+  // Focus is back on the button that opened the search.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Search apps',
+  );
+  assert.deepEqual(await tileTitles(page), all);
+  assert.equal(await list(page).evaluate((element) => element.scrollTop), scrolled);
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
+test('no match says so and clears; the back arrow and the browser Back close the search', async () => {
+  const page = await openHome(browser());
+  await shown(page.getByRole('button', { name: 'Search apps' })).click();
+  await field(page).fill('Zzz ');
+  await shown(page.getByText('No apps match “Zzz”')).waitFor();
+  assert.equal(await shown(page.getByTestId('catalogue-tile')).count(), 0);
+  await screenshot(page, 'search-no-match');
+  await shown(page.getByRole('button', { name: 'Clear search' }))
+    .first()
+    .click();
+  assert.equal(await field(page).inputValue(), '');
+  await tile(page, 'Notes').waitFor();
+
+  // Accents and case are ignored.
+  await field(page).fill('WIKÍ');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
+  );
+  assert.deepEqual(await tileTitles(page), ['Wikipedia', 'Wikivoyage']);
+  await shown(page.getByRole('button', { name: 'Close search' })).click();
+  await tile(page, 'Calculator').waitFor();
+
+  await shown(page.getByRole('button', { name: 'Search apps' })).click();
+  await field(page).fill('maps');
+  await page.goBack();
+  await shown(page.getByText('Home', { exact: true })).waitFor();
+  assert.equal(await field(page).count(), 0);
+  await tile(page, 'Notes').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
+test('typing into 10,000 items narrows them keystroke by keystroke', async () => {
+  const page = await openPhonePage(browser());
+  await publishCatalogue(page, (text) => {
+    const sample = JSON.parse(text);
+    const sections = Array.from({ length: 1000 }, (_, s) => ({
+      title: `Section ${s + 1}`,
+      sub_category: Array.from({ length: 10 }, (_, i) => ({
+        title: `App ${s * 10 + i + 1}`,
+        image_url: '/icons/notes.png',
+      })),
+    }));
+    return JSON.stringify({ ...sample, home_json: sections });
+  });
+  await page.goto(APP_URL);
+  await skipIntroduction(page);
+  await tile(page, 'App 1').waitFor({ timeout: 20000 });
+  await shown(page.getByRole('button', { name: 'Search apps' })).click();
+  for (const [typed, count] of [
+    ['9', '3439 apps'],
+    ['99', '280 apps'],
+    ['999', '19 apps'],
+    ['9999', '1 app'],
+  ]) {
+    await field(page).press(typed.at(-1));
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="search-count"]')?.textContent === text,
+      count,
+    );
+    assert.equal(await field(page).inputValue(), typed);
+  }
+  assert.deepEqual(await tileTitles(page), ['App 9999']);
+  await field(page).press('Escape');
+  await tile(page, 'App 1').waitFor();
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});

@@ -1,0 +1,321 @@
+// The home screen's search: the field that takes the title bar's place, the list of the items
+// that match (over the whole list, which stays as it was beneath, scrolled where it was), the
+// screen shown when nothing matches, and the count that screen readers hear.
+import {
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type RefObject,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type ViewStyle,
+} from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+
+import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search';
+import { colors } from './colors';
+import { fontFamily } from './fonts';
+import type { HomeModel } from './home_model';
+import { CatalogueList } from './later_views';
+import type { IconCache } from './platform/icon_cache';
+import { elementOf } from './toolkit/dom_focus';
+import { heading } from './toolkit/heading';
+import { MaterialIcons } from './toolkit/material_icons';
+import { useValueListenable, type ValueNotifier } from './toolkit/value_notifier';
+
+/** What a screen reader hears for `count` results. */
+export function resultsLine(count: number): string {
+  return count === 1 ? '1 app' : `${count} apps`;
+}
+
+/** What the screen says when nothing matches `query`. */
+export function noMatchLine(query: string): string {
+  return `No apps match “${query.trim()}”`;
+}
+
+/** Whether the search field holds anything; the caller is redrawn only when that changes. */
+export function useHasQuery(query: ValueNotifier<string>): boolean {
+  return useSyncExternalStore(
+    (onChange) => query.addListener(onChange),
+    () => query.value !== '',
+    () => query.value !== '',
+  );
+}
+
+/**
+ * The field. What is typed goes to `query` only: a keystroke redraws the field and the
+ * results, never the rest of the screen (the whole list beneath included).
+ */
+export function SearchField(props: {
+  query: ValueNotifier<string>;
+  onChange: (query: string) => void;
+  onClose: () => void;
+  color: string;
+}): ReactElement {
+  const { query, onChange, onClose, color } = props;
+  return (
+    <TextInput
+      style={[styles.field, { color }, Platform.OS === 'web' && noOutline]}
+      value={useValueListenable(query)}
+      onChangeText={onChange}
+      placeholder="Search apps"
+      placeholderTextColor={placeholderColor(color)}
+      accessibilityLabel="Search apps"
+      role="searchbox"
+      // Focus (and on the phone the keyboard) goes straight to the field.
+      autoFocus
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      // The results are already there: the return key only puts the keyboard away.
+      submitBehavior="blurAndSubmit"
+      onSubmitEditing={() => Keyboard.dismiss()}
+      onKeyPress={(event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        // Only a hardware keyboard has one: on the web, Escape closes the search.
+        if (event.nativeEvent.key === 'Escape') onClose();
+      }}
+    />
+  );
+}
+
+/**
+ * The whole list (`children`), and while the search is open with something typed, the items of
+ * `homeModel` whose title holds it over that list, or the no-match screen. The whole list stays
+ * mounted and drawn as it was underneath, so it is where it was when the search closes.
+ */
+export function SearchLayers(props: {
+  searching: boolean;
+  query: ValueNotifier<string>;
+  homeModel: HomeModel;
+  bgColor: string;
+  textColor: string;
+  buildId: number;
+  iconCache: () => IconCache;
+  onClear: () => void;
+  children: ReactNode;
+}): ReactElement {
+  const { searching, query, children } = props;
+  const covered = useHasQuery(query) && searching;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, covered && coveredStyle]}
+        pointerEvents={covered ? 'none' : 'auto'}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        {children}
+      </View>
+      {searching && <SearchResults {...props} />}
+    </View>
+  );
+}
+
+function SearchResults(props: {
+  query: ValueNotifier<string>;
+  homeModel: HomeModel;
+  bgColor: string;
+  textColor: string;
+  buildId: number;
+  iconCache: () => IconCache;
+  onClear: () => void;
+}): ReactElement {
+  const { homeModel, bgColor, textColor, buildId, iconCache, onClear } = props;
+  // The field shows each key at once; the results follow as soon as they are drawn, and a key
+  // that comes meanwhile starts them over instead of waiting behind them.
+  const query = useDeferredValue(useValueListenable(props.query));
+  // Made when the search opens, before the first key: each key is then one quick pass.
+  const index = useMemo(() => catalogueIndex(homeModel), [homeModel]);
+  const result = useMemo(() => index.search(query), [index, query]);
+  return (
+    <ResultsView
+      result={result}
+      query={query}
+      bgColor={bgColor}
+      textColor={textColor}
+      buildId={buildId}
+      iconCache={iconCache}
+      onClear={onClear}
+    />
+  );
+}
+
+/**
+ * What a query shows. A key first redraws the field alone, with the results of the query before
+ * it still in hand: those are the same props, so nothing here is drawn again until the new
+ * results are.
+ */
+const ResultsView = memo(function ResultsView(props: {
+  result: SearchResult;
+  query: string;
+  bgColor: string;
+  textColor: string;
+  buildId: number;
+  iconCache: () => IconCache;
+  onClear: () => void;
+}): ReactElement {
+  const { result, query, bgColor, textColor, buildId, iconCache, onClear } = props;
+  const empty = foldQuery(query) === '';
+  let body: ReactNode = null;
+  if (!empty && result.count === 0) {
+    body = <NoMatches query={query} textColor={textColor} onClear={onClear} />;
+  } else if (!empty) {
+    body = (
+      <CatalogueList
+        // A list of its own for each query: it starts at the top, and keeps nothing of the
+        // rows of another query. (Results drawn in the background must not meet a list whose
+        // rows were laid out for other data: the list reads its sections afresh as it draws.)
+        key={foldQuery(query)}
+        homeModel={result.homeModel}
+        marks={result.marks}
+        bgColor={bgColor}
+        textColor={textColor}
+        buildId={buildId}
+        iconCache={iconCache}
+      />
+    );
+  }
+  return (
+    <>
+      {body && <View style={[StyleSheet.absoluteFill, { backgroundColor: bgColor }]}>{body}</View>}
+      <Text
+        style={styles.announcement}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="search-count"
+      >
+        {resultsLine(result.count)}
+      </Text>
+    </>
+  );
+});
+
+function NoMatches(props: { query: string; textColor: string; onClear: () => void }): ReactElement {
+  return (
+    <View style={styles.empty} testID="search-no-match">
+      <MaterialIcons name="search-off" size={48} color="#9E9E9E" />
+      <Text style={[styles.emptyTitle, { color: props.textColor }]} {...heading(2)}>
+        {noMatchLine(props.query)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onClear}
+        style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
+      >
+        <Text style={styles.clearText}>Clear search</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Web: `/` opens the search, as on many sites, unless the user is typing somewhere or the
+ * screen is not the one in front.
+ */
+export function useSearchShortcut(enabled: boolean, open: () => void): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!enabled || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (event.defaultPrevented || isTextEntry(event.target)) return;
+      if (navigation && !navigation.isFocused()) return;
+      // The slash opens the field; it is not typed into it.
+      event.preventDefault();
+      open();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [enabled, open, navigation]);
+}
+
+/**
+ * Web: when the search closes, focus goes back to the button that opened it (the field it was
+ * in is gone). The phone has no keyboard focus to carry over.
+ */
+export function useFocusReturn(searching: boolean, opener: RefObject<View | null>): void {
+  const wasSearching = useRef(searching);
+  useEffect(() => {
+    if (wasSearching.current && !searching) elementOf(opener)?.focus({ preventScroll: true });
+    wasSearching.current = searching;
+  }, [searching, opener]);
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/** The bar's foreground at 60%, for the field's placeholder. */
+function placeholderColor(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  return hex ? `#${hex[1]}99` : color;
+}
+
+// Web-only values: the field shows focus by its caret, and the covered list's tiles must not
+// take focus from the keyboard, which visibility stops and opacity does not.
+const noOutline = { outlineStyle: 'none' } as unknown as ViewStyle;
+const coveredStyle = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as unknown as ViewStyle,
+  default: { opacity: 0 },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 4,
+    paddingHorizontal: 0,
+    fontFamily: fontFamily('Rubik', 400),
+    fontSize: 18,
+  },
+  announcement: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  emptyTitle: {
+    marginTop: 12,
+    fontFamily: fontFamily('Rubik', 700),
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  clear: {
+    marginTop: 20,
+    minHeight: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  clearPressed: { backgroundColor: '#1976D2' },
+  clearText: {
+    color: colors.onPrimary,
+    fontFamily: fontFamily('Rubik', 700),
+    fontSize: 14,
+  },
+});

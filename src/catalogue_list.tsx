@@ -16,13 +16,31 @@ import {
   SectionList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type SectionListData,
   type PressableStateCallbackType,
   type SectionListRenderItemInfo,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import {
+  CARD_MAX_SIDE,
+  CARD_PADDING,
+  cardHeightFor,
+  CatalogueLayout,
+  CELL_INSET,
+  COLUMNS,
+  ICON_NAME_GAP,
+  ICON_SIZE,
+  MAX_CATALOGUE_WIDTH,
+  NAME_LINE_HEIGHT,
+  NAME_LINES,
+  rowHeightFor,
+  TITLE_BAR_HEIGHT,
+} from './catalogue_layout';
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
@@ -34,12 +52,7 @@ import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
 import { usePushedHeaders } from './toolkit/sticky_headers';
 
-export const COLUMNS = 3;
-const ICON_SIZE = 40;
-const TITLE_BAR_HEIGHT = 24;
 const ICON_FADE_MS = 150;
-// On a wide window the catalogue is a centred column: three tiles of 180 across at most.
-const MAX_CATALOGUE_WIDTH = 540;
 
 const placeholderIcon = require('../assets/images/placeholder_icon.png');
 
@@ -103,6 +116,22 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   );
   const list = useRef<SectionList<Row, Section>>(null);
   const headerRef = usePushedHeaders(list, sections !== null);
+  // Until the list has been laid out, the window's width stands in for its own.
+  const windowWidth = useWindowDimensions().width;
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const rowHeight = rowHeightFor(listWidth ?? windowWidth);
+  const layout = useMemo(
+    () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
+    [sections],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => layout.entry(index, rowHeight),
+    [layout, rowHeight],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width),
+    [],
+  );
 
   if (sections === null) return <EmptyCatalogue textColor={textColor} onTryAgain={onTryAgain} />;
 
@@ -114,6 +143,9 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       contentContainerStyle={styles.column}
       sections={sections}
       extraData={buildId}
+      onLayout={onLayout}
+      // Every entry's place is known from the counts: a jump anywhere draws its rows at once.
+      getItemLayout={getItemLayout}
       keyExtractor={(row) => row.key}
       // Set on every platform: Android's default is off.
       stickySectionHeadersEnabled
@@ -130,6 +162,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       renderItem={({ item: row }: SectionListRenderItemInfo<Row, Section>) => (
         <TileRow
           row={row}
+          height={rowHeight}
           onOpen={openItem}
           bgColor={bgColor}
           textColor={textColor}
@@ -152,19 +185,21 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
  */
 const TileRow = memo(function TileRow(props: {
   row: Row;
+  height: number;
   onOpen: (item: SubCategory) => void;
   bgColor: string;
   textColor: string;
   buildId: number;
   iconCache: () => IconCache;
 }): ReactElement {
-  const { row, onOpen, bgColor, textColor, buildId, iconCache } = props;
+  const { row, height, onOpen, bgColor, textColor, buildId, iconCache } = props;
   return (
-    <View style={[styles.row, { backgroundColor: bgColor }]} testID="catalogue-row">
+    <View style={[styles.row, { height, backgroundColor: bgColor }]} testID="catalogue-row">
       {row.items.map((item, column) => (
         <Tile
           key={column}
           item={item}
+          cardHeight={cardHeightFor(height)}
           onOpen={onOpen}
           textColor={textColor}
           iconKey={`${buildId}`}
@@ -177,12 +212,13 @@ const TileRow = memo(function TileRow(props: {
 
 function Tile(props: {
   item: SubCategory;
+  cardHeight: number;
   onOpen: (item: SubCategory) => void;
   textColor: string;
   iconKey: string;
   iconCache: () => IconCache;
 }): ReactElement {
-  const { item, onOpen, textColor, iconKey, iconCache } = props;
+  const { item, cardHeight, onOpen, textColor, iconKey, iconCache } = props;
   const label = textOf(item.title);
   return (
     <Pressable
@@ -196,18 +232,35 @@ function Tile(props: {
         <View
           style={[
             styles.card,
+            { height: cardHeight },
             hovered && styles.cardHovered,
             pressed && styles.cardPressed,
             focused && styles.cardFocused,
           ]}
         >
           <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
-          <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
-            {label}
-          </Text>
+          <TileName text={label} color={textColor} />
         </View>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * A tile's name: up to two lines, broken only between words, then "…". Its two lines are kept
+ * whatever the name's length, so the icons of a row stand on one line.
+ */
+function TileName(props: { text: string; color: string }): ReactElement {
+  return (
+    <View style={styles.nameBox}>
+      <Text
+        testID="catalogue-name"
+        style={[styles.name, { color: props.color }]}
+        numberOfLines={NAME_LINES}
+      >
+        {props.text}
+      </Text>
+    </View>
   );
 }
 
@@ -304,6 +357,9 @@ function useFirstTilesMark(hasTiles: boolean): void {
 
 // A web-only value: React Native's styles know no "none" outline; react-native-web passes it on.
 const noOutline = { outlineStyle: 'none' } as unknown as ViewStyle;
+// Web text breaks a word that does not fit its line by default; a name is broken only between
+// words, and a word longer than the line ends in "…".
+const wholeWords = { wordWrap: 'normal', overflowWrap: 'normal' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   column: {
@@ -326,16 +382,20 @@ const styles = StyleSheet.create({
   },
   cell: {
     width: `${100 / COLUMNS}%`,
-    aspectRatio: 1,
-    padding: 6,
+    height: '100%',
+    padding: CELL_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
     // The card shows focus itself; the browser's ring would sit around the whole cell.
     ...Platform.select({ web: noOutline }),
   },
   card: {
-    flex: 1,
+    width: '100%',
+    maxWidth: CARD_MAX_SIDE,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingVertical: CARD_PADDING,
+    paddingHorizontal: 4,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
@@ -353,11 +413,17 @@ const styles = StyleSheet.create({
     outlineWidth: 2,
     outlineOffset: 2,
   },
-  label: {
-    marginTop: 8,
+  nameBox: {
+    alignSelf: 'stretch',
+    height: NAME_LINES * NAME_LINE_HEIGHT,
+    marginTop: ICON_NAME_GAP,
+  },
+  name: {
     fontFamily: fontFamily('Rubik', 400),
     fontSize: 12,
+    lineHeight: NAME_LINE_HEIGHT,
     textAlign: 'center',
+    ...Platform.select({ web: wholeWords }),
   },
   empty: {
     flex: 1,

@@ -1,6 +1,7 @@
 // The home screen's catalogue: one scrolling list of sections, each a pinned title bar over a
 // three-column grid of tiles, built on demand as rows come into view.
 import {
+  createContext,
   memo,
   useCallback,
   useContext,
@@ -8,6 +9,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
+  type ComponentType,
   type ReactElement,
 } from 'react';
 import {
@@ -50,7 +53,7 @@ import { heading } from './toolkit/heading';
 import { MaterialIcons } from './toolkit/material_icons';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
-import { usePushedHeaders } from './toolkit/sticky_headers';
+import { usePushedHeaders, type HeaderRef } from './toolkit/sticky_headers';
 
 const ICON_FADE_MS = 150;
 
@@ -133,73 +136,125 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [],
   );
 
+  const look = useMemo<ListLook>(
+    () => ({ rowHeight, bgColor, textColor, buildId, iconCache, onOpen: openItem, headerRef }),
+    [rowHeight, bgColor, textColor, buildId, iconCache, openItem, headerRef],
+  );
+
   if (sections === null) return <EmptyCatalogue textColor={textColor} onTryAgain={onTryAgain} />;
 
   return (
-    <SectionList<Row, Section>
-      ref={list}
-      testID="catalogue-list"
-      style={{ backgroundColor: bgColor }}
-      contentContainerStyle={styles.column}
-      sections={sections}
-      extraData={buildId}
-      onLayout={onLayout}
-      // Every entry's place is known from the counts: a jump anywhere draws its rows at once.
-      getItemLayout={getItemLayout}
-      keyExtractor={(row) => row.key}
-      // Set on every platform: Android's default is off.
-      stickySectionHeadersEnabled
-      renderSectionHeader={({ section }: { section: SectionListData<Row, Section> }) => (
-        <View
-          ref={headerRef(Number(section.key))}
-          style={[styles.titleBar, { backgroundColor: bgColor }]}
-        >
-          <Text style={[styles.title, { color: textColor }]} numberOfLines={1} {...heading(2)}>
-            {textOf(section.section.title)}
-          </Text>
-        </View>
-      )}
-      renderItem={({ item: row }: SectionListRenderItemInfo<Row, Section>) => (
-        <TileRow
-          row={row}
-          height={rowHeight}
-          onOpen={openItem}
-          bgColor={bgColor}
-          textColor={textColor}
-          buildId={buildId}
-          iconCache={iconCache}
-        />
-      )}
-      // About one phone screen of rows first, then a few screens around what is visible: the
-      // number of tiles made follows the viewport, not the size of the catalogue.
-      initialNumToRender={10}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-    />
+    <ListLookContext.Provider value={look}>
+      <SectionList<Row, Section>
+        ref={list}
+        testID="catalogue-list"
+        style={{ backgroundColor: bgColor }}
+        contentContainerStyle={styles.column}
+        sections={sections}
+        extraData={look}
+        onLayout={onLayout}
+        // Every entry's place is known from the counts: a jump anywhere draws its rows at once.
+        getItemLayout={getItemLayout}
+        keyExtractor={(row) => row.key}
+        // Set on every platform: Android's default is off.
+        stickySectionHeadersEnabled
+        CellRendererComponent={StillCell}
+        renderSectionHeader={renderTitleBar}
+        renderItem={renderRow}
+        // About one phone screen of rows first, then a few screens around what is visible: the
+        // number of tiles made follows the viewport, not the size of the catalogue.
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
+    </ListLookContext.Provider>
   );
 }
 
+/** What every entry draws with besides its own data: the list's look and actions of this build. */
+interface ListLook {
+  readonly rowHeight: number;
+  readonly bgColor: string;
+  readonly textColor: string;
+  /** Changes with every build of the home screen: each build gives the icons a new identity. */
+  readonly buildId: number;
+  readonly iconCache: () => IconCache;
+  readonly onOpen: (item: SubCategory) => void;
+  readonly headerRef: (index: number) => HeaderRef | undefined;
+}
+
+const ListLookContext = createContext<ListLook | null>(null);
+
+function useListLook(): ListLook {
+  const look = useContext(ListLookContext);
+  if (look === null) throw new Error('a catalogue entry drawn outside its list');
+  return look;
+}
+
+type CellProps =
+  NonNullable<
+    ComponentProps<typeof SectionList<Row, Section>>['CellRendererComponent']
+  > extends ComponentType<infer P>
+    ? P
+    : never;
+
 /**
- * One row of tiles. The list redraws every row it holds whenever its window moves; a row whose
- * props are the same is left as it is, so scrolling only draws the rows that come into view.
+ * The wrapper of each entry. The web's list draws every wrapper it holds again whenever its
+ * window moves, with new children and handlers each time; an entry whose place and data are the
+ * same is left as it is (what it draws with besides its data comes by context, so a new look
+ * still reaches it). Its focus handler only names the entry, so the first one serves.
  */
-const TileRow = memo(function TileRow(props: {
-  row: Row;
-  height: number;
-  onOpen: (item: SubCategory) => void;
-  bgColor: string;
-  textColor: string;
-  buildId: number;
-  iconCache: () => IconCache;
-}): ReactElement {
-  const { row, height, onOpen, bgColor, textColor, buildId, iconCache } = props;
+const StillCell = memo(
+  function StillCell(props: CellProps): ReactElement {
+    const { style, onLayout, onFocusCapture, children } = props;
+    return (
+      // React Native's own cell wrapper hands its view the same focus handler, which the view
+      // types leave out.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.cellKey === after.cellKey &&
+    before.index === after.index &&
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout,
+);
+
+function renderTitleBar({ section }: { section: SectionListData<Row, Section> }): ReactElement {
+  return <TitleBar index={Number(section.key)} section={section.section} />;
+}
+
+function renderRow({ item: row }: SectionListRenderItemInfo<Row, Section>): ReactElement {
+  return <TileRow row={row} />;
+}
+
+function TitleBar(props: { index: number; section: HomeDataModel }): ReactElement {
+  const { bgColor, textColor, headerRef } = useListLook();
   return (
-    <View style={[styles.row, { height, backgroundColor: bgColor }]} testID="catalogue-row">
-      {row.items.map((item, column) => (
+    <View ref={headerRef(props.index)} style={[styles.titleBar, { backgroundColor: bgColor }]}>
+      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} {...heading(2)}>
+        {textOf(props.section.title)}
+      </Text>
+    </View>
+  );
+}
+
+/** One row of tiles, drawn again only when its items or the list's look change. */
+const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
+  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen } = useListLook();
+  return (
+    <View
+      style={[styles.row, { height: rowHeight, backgroundColor: bgColor }]}
+      testID="catalogue-row"
+    >
+      {props.row.items.map((item, column) => (
         <Tile
           key={column}
           item={item}
-          cardHeight={cardHeightFor(height)}
+          cardHeight={cardHeightFor(rowHeight)}
           onOpen={onOpen}
           textColor={textColor}
           iconKey={`${buildId}`}

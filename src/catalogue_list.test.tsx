@@ -195,6 +195,20 @@ describe('tile icons', () => {
     expect(cache.calls).toEqual(['/icons/a.png', '/icons/a.png']);
   });
 
+  test('an icon that arrives fades in; one this run already holds shows at once', async () => {
+    const { rebuild } = await show(
+      catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] }),
+    );
+    // The image view is given its fade as a duration.
+    const fade = () => {
+      const transition = screen.getByTestId('catalogue-icon').props.transition;
+      return typeof transition === 'number' ? transition : (transition?.duration ?? 0);
+    };
+    expect(fade()).toBeGreaterThan(0);
+    rebuild(2);
+    expect(fade()).toBe(0);
+  });
+
   test('a catalogue of 10,000 items makes tiles for what is in view, not for the catalogue', async () => {
     const sections = Array.from({ length: 100 }, (_, s) => ({
       title: `Section ${s}`,

@@ -331,6 +331,9 @@ function CachedIcon(props: { url: string | undefined; cache: () => IconCache }):
   const [uri, setUri] = useState<string | undefined>(() =>
     url === undefined ? undefined : cache().peek(url),
   );
+  // An icon this run already holds is shown as it is: a fade is for one that has just arrived,
+  // and rows coming into view while the list is flung would each spend frames fading theirs.
+  const [held] = useState(uri !== undefined);
   useEffect(() => {
     if (url === undefined) return;
     let live = true;
@@ -353,7 +356,7 @@ function CachedIcon(props: { url: string | undefined; cache: () => IconCache }):
       uri={uri}
       placeholder={placeholderIcon}
       size={ICON_SIZE}
-      fadeMs={ICON_FADE_MS}
+      fadeMs={held ? 0 : ICON_FADE_MS}
       // Not an image after all (or no longer there): the cache lets it go, the placeholder stays.
       onError={() => {
         // Only the icon itself counts, not the placeholder shown in its place.

@@ -9,8 +9,8 @@
 //   touch to its last scroll event: the share of them over 20 ms and over 40 ms, the long
 //   animation frames (over 50 ms, as the browser reports them) among them, and the main
 //   thread's busy time in each, from a trace of its tasks. Once the list has stopped: any part
-//   of the list in view left without its rows (a blank where tiles should be), or a tile in view
-//   without its title;
+//   of the list in view left without its rows or a row without its tiles (a blank where tiles
+//   should be), or a tile in view without its title;
 // - the jump: with 100,000 items and the CPU slowed as well, the list's scroll position set to
 //   its end at once (as a drag of the scroll bar or the End key does), and the time until the
 //   last tile is drawn in view.
@@ -321,6 +321,11 @@ async function flingThrough(browser, page) {
         const onTitle = hit && (hit.closest('[role="heading"]') || hit.querySelector('[role="heading"]'));
         if (!onRow && !onTitle) blank++;
       }
+    }
+    // Every row in view has its tiles.
+    for (const row of list.querySelectorAll('[data-testid="catalogue-row"]')) {
+      const b = row.getBoundingClientRect();
+      if (b.bottom > r.top && b.top < r.bottom && !row.querySelector('[data-testid="catalogue-tile"]')) blank++;
     }
     // Every tile in view shows its title.
     const untitled = [...list.querySelectorAll('[data-testid="catalogue-tile"]')].filter((tile) => {

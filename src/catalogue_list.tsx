@@ -3,6 +3,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -136,9 +137,23 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [],
   );
 
+  // The catalogue whose first rows are on screen: rows that come after them may wait.
+  const drawn = useRef<Section[] | null>(null);
+  useEffect(() => {
+    drawn.current = sections;
+  }, [sections]);
   const look = useMemo<ListLook>(
-    () => ({ rowHeight, bgColor, textColor, buildId, iconCache, onOpen: openItem, headerRef }),
-    [rowHeight, bgColor, textColor, buildId, iconCache, openItem, headerRef],
+    () => ({
+      rowHeight,
+      bgColor,
+      textColor,
+      buildId,
+      iconCache,
+      onOpen: openItem,
+      headerRef,
+      firstRowsDrawn: () => drawn.current === sections,
+    }),
+    [rowHeight, bgColor, textColor, buildId, iconCache, openItem, headerRef, sections],
   );
 
   if (sections === null) return <EmptyCatalogue textColor={textColor} onTryAgain={onTryAgain} />;
@@ -181,6 +196,8 @@ interface ListLook {
   readonly iconCache: () => IconCache;
   readonly onOpen: (item: SubCategory) => void;
   readonly headerRef: (index: number) => HeaderRef | undefined;
+  /** Whether the list's first rows are on screen already. */
+  readonly firstRowsDrawn: () => boolean;
 }
 
 const ListLookContext = createContext<ListLook | null>(null);
@@ -244,23 +261,32 @@ function TitleBar(props: { index: number; section: HomeDataModel }): ReactElemen
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
 const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
-  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen } = useListLook();
+  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn } =
+    useListLook();
+  // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
+  // well ahead of the view: their tiles are made as a transition, in slices the browser can draw
+  // frames between, instead of in one long task that stalls a fling.
+  const [tilesMade, setTilesMade] = useState(() => Platform.OS !== 'web' || !firstRowsDrawn());
+  useEffect(() => {
+    if (!tilesMade) startTransition(() => setTilesMade(true));
+  }, [tilesMade]);
   return (
     <View
       style={[styles.row, { height: rowHeight, backgroundColor: bgColor }]}
       testID="catalogue-row"
     >
-      {props.row.items.map((item, column) => (
-        <Tile
-          key={column}
-          item={item}
-          cardHeight={cardHeightFor(rowHeight)}
-          onOpen={onOpen}
-          textColor={textColor}
-          iconKey={`${buildId}`}
-          iconCache={iconCache}
-        />
-      ))}
+      {tilesMade &&
+        props.row.items.map((item, column) => (
+          <Tile
+            key={column}
+            item={item}
+            cardHeight={cardHeightFor(rowHeight)}
+            onOpen={onOpen}
+            textColor={textColor}
+            iconKey={`${buildId}`}
+            iconCache={iconCache}
+          />
+        ))}
     </View>
   );
 });

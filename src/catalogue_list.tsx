@@ -482,7 +482,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
   },
   cardHovered: {
     backgroundColor: '#F5F9FC',

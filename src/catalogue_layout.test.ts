@@ -8,11 +8,7 @@ const ROW = 130;
 function layoutOf(itemCounts: readonly number[]): CatalogueLayout {
   return new CatalogueLayout(
     itemCounts.map(
-      (count, s) =>
-        rowsOf(
-          Array.from({ length: count }, () => ({}) as SubCategory),
-          s,
-        ).length,
+      (count) => rowsOf(Array.from({ length: count }, () => ({}) as SubCategory)).length,
     ),
   );
 }

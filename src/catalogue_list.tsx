@@ -65,9 +65,15 @@ export function textOf(value: string | undefined): string {
   return value ?? 'null';
 }
 
+/** A row of tiles: up to three of its section's items, from `start` on. */
 export interface Row {
-  readonly key: string;
-  readonly items: readonly SubCategory[];
+  readonly sectionItems: readonly SubCategory[];
+  readonly start: number;
+}
+
+/** The items a row shows, in catalogue order. */
+export function itemsOf(row: Row): readonly SubCategory[] {
+  return row.sectionItems.slice(row.start, row.start + COLUMNS);
 }
 
 interface Section {
@@ -76,15 +82,16 @@ interface Section {
   readonly data: readonly Row[];
 }
 
-/** A section's items in rows of three, in catalogue order; an absent list gives no rows. */
-export function rowsOf(items: readonly SubCategory[] | undefined, sectionIndex: number): Row[] {
+/**
+ * A section's items in rows of three, in catalogue order; an absent list gives no rows. A row
+ * holds only its place: its items are taken when it is drawn, so a long catalogue costs one
+ * small record a row.
+ */
+export function rowsOf(items: readonly SubCategory[] | undefined): Row[] {
   const rows: Row[] = [];
   if (!items) return rows;
   for (let start = 0; start < items.length; start += COLUMNS) {
-    rows.push({
-      key: `${sectionIndex}:${start / COLUMNS}`,
-      items: items.slice(start, start + COLUMNS),
-    });
+    rows.push({ sectionItems: items, start });
   }
   return rows;
 }
@@ -107,7 +114,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       homeModel.homeJson?.map((section, index) => ({
         key: String(index),
         section,
-        data: rowsOf(section.subCategory, index),
+        data: rowsOf(section.subCategory),
       })) ?? null,
     [homeModel],
   );
@@ -170,7 +177,8 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
         onLayout={onLayout}
         // Every entry's place is known from the counts: a jump anywhere draws its rows at once.
         getItemLayout={getItemLayout}
-        keyExtractor={(row) => row.key}
+        // Within its section: the list puts the section's key before it.
+        keyExtractor={(row) => String(row.start)}
         // Set on every platform: Android's default is off.
         stickySectionHeadersEnabled
         CellRendererComponent={StillCell}
@@ -276,7 +284,7 @@ const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
       testID="catalogue-row"
     >
       {tilesMade &&
-        props.row.items.map((item, column) => (
+        itemsOf(props.row).map((item, column) => (
           <Tile
             key={column}
             item={item}

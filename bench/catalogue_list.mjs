@@ -1,13 +1,19 @@
-// The catalogue list on the web build, for a 30-item and a 10,000-item catalogue served in place
-// of the sample one:
-// - time from the catalogue being in hand (decoded, the app's "catalogue-in-hand" mark) to its
-//   first tiles painted (the list's "catalogue-first-tiles" mark, set once the frame after its
-//   first render is out), and the tiles rendered by then;
-// - frames while flinging: with the CPU slowed 4x through the DevTools protocol, a few quick
-//   finger flicks up the list, each left to coast; the time between animation frames from the
-//   first touch until the list has stopped, and, once it has, whether any part of the list in
-//   view is left without its rows (a blank where tiles should be) or a tile in view without its
-//   title.
+// The catalogue list on the web build, with catalogues of 300, 10,000 and 100,000 items served in
+// place of the sample one. 300 and 10,000 items both fill far more than the window and both take
+// a whole fling, so what differs between them is the catalogue's size alone:
+// - first tiles: time from the catalogue being in hand (decoded, the app's "catalogue-in-hand"
+//   mark) to its first tiles painted (the list's "catalogue-first-tiles" mark, set once the frame
+//   after its first render is out), and the tiles rendered by then;
+// - flinging, with the CPU slowed 4x through the DevTools protocol: a few quick finger flicks up
+//   the list, each left to coast. Only frames while the list moves count, from a flick's first
+//   touch to its last scroll event: the share of them over 20 ms and over 40 ms, the long
+//   animation frames (over 50 ms, as the browser reports them) among them, and the main
+//   thread's busy time in each, from a trace of its tasks. Once the list has stopped: any part
+//   of the list in view left without its rows or a row without its tiles (a blank where tiles
+//   should be), or a tile in view without its title;
+// - the jump: with 100,000 items and the CPU slowed as well, the list's scroll position set to
+//   its end at once (as a drag of the scroll bar or the End key does), and the time until the
+//   last tile is drawn in view.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,7 +22,16 @@ import { serveStatic } from '../e2e/server.mjs';
 import { ensureAppExport, ROOT } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TARGET = 1.3;
+const JUMP_RUNS = Number(process.env.BENCH_JUMP_RUNS ?? 3);
+const SIZE_TARGET = 1.25;
+const FIRST_TILES_TARGET = 1.3;
+const FIRST_TILES_MS = 60;
+const OVER_20_TARGET = 0.1;
+const OVER_40_TARGET = 0.02;
+const JUMP_MS = 1000;
+const SMALL = 300;
+const LARGE = 10000;
+const HUGE = 100000;
 const PER_SECTION = 10;
 const SLOWDOWN = 4;
 // The flicks: each 400 px in five moves 16 ms apart (about 5,000 px/s as the finger lifts),
@@ -26,6 +41,9 @@ const FLICK_PX = 400;
 const FLICK_MOVES = 5;
 const MOVE_MS = 16;
 const COAST_MS = 700;
+// The main thread's tasks, and the marks that tie the trace's clock to the page's.
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+const ANCHOR = 'bench-trace-anchor';
 
 /** The sample template with its catalogue replaced by `items` items, ten to a section. */
 function templateWith(items) {
@@ -77,8 +95,19 @@ const countTilesAtMark = () => {
   };
 };
 
-/** One run: launch, Skip to a fresh home screen, and read that screen's two marks. */
-async function measure(browser, url, template) {
+// Notes the page's long animation frames from the start.
+const watchLongFrames = () => {
+  window.__longFrames = [];
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longFrames.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+};
+
+/** A phone context that serves `template` as the remote config, with the page's watchers. */
+async function phoneContext(browser, template) {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -94,16 +123,19 @@ async function measure(browser, url, template) {
     return route.continue();
   });
   await context.addInitScript(countTilesAtMark);
-  const page = await context.newPage();
+  await context.addInitScript(watchLongFrames);
+  return context;
+}
+
+/** Skips to a fresh home screen; the time from its catalogue in hand to its first tiles. */
+async function openHome(page, url) {
   await page.goto(url);
   const marks = (name) => page.evaluate((n) => performance.getEntriesByName(n).length, name);
   // The home screen beneath onboarding has its catalogue; the one Skip opens is measured.
   await page.waitForFunction(
     () => performance.getEntriesByName('catalogue-first-tiles').length >= 1,
     null,
-    {
-      timeout: 60000,
-    },
+    { timeout: 120000 },
   );
   const before = await marks('catalogue-in-hand');
   await page.getByText('Skip').filter({ visible: true }).click();
@@ -112,16 +144,25 @@ async function measure(browser, url, template) {
       performance.getEntriesByName('catalogue-in-hand').length > n &&
       performance.getEntriesByName('catalogue-first-tiles').length > n,
     before,
-    { timeout: 60000 },
+    { timeout: 120000 },
   );
-  const result = await page.evaluate((n) => {
+  // The banner takes its room at the foot: the list keeps its height from here on.
+  await page.getByTestId('test-banner-ad').filter({ visible: true }).waitFor({ timeout: 20000 });
+  return page.evaluate((n) => {
     const inHand = performance.getEntriesByName('catalogue-in-hand')[n].startTime;
     const painted = performance.getEntriesByName('catalogue-first-tiles')[n].startTime;
     return { ms: painted - inHand, tiles: window.__tilesAtMark[n] };
   }, before);
-  const fling = await flingThrough(page);
+}
+
+/** One run: a fresh home screen, its first tiles, then the fling. */
+async function measure(browser, url, template) {
+  const context = await phoneContext(browser, template);
+  const page = await context.newPage();
+  const first = await openHome(page, url);
+  const fling = await flingThrough(browser, page);
   await context.close();
-  return { ...result, ...fling };
+  return { ...first, ...fling };
 }
 
 /** The list of the screen on top, in the page. */
@@ -129,6 +170,7 @@ const topList = () => {
   const lists = document.querySelectorAll('[data-testid="catalogue-list"]');
   return lists[lists.length - 1];
 };
+const list = `(${topList})()`;
 
 /** Resolves once `read()` has given the same value `times` times in a row, `every` ms apart. */
 async function steady(read, { times = 5, every = 100 } = {}) {
@@ -141,38 +183,89 @@ async function steady(read, { times = 5, every = 100 } = {}) {
   }
 }
 
-/** Flicks up the list on top with the CPU slowed; frame times, and what shows once it stops. */
-async function flingThrough(page) {
-  const list = `(${topList})()`;
-  // The list first fills the rows it keeps around the view, at full speed.
-  await steady(() =>
-    page.evaluate(`${list}.querySelectorAll('[data-testid="catalogue-row"]').length`),
-  );
+/** Rows the list keeps around the view are in: it fills them at full speed first. */
+const rowsSettled = (page) =>
+  steady(() => page.evaluate(`${list}.querySelectorAll('[data-testid="catalogue-row"]').length`));
+
+/**
+ * The page's main thread in a trace: its tasks as [start, end] in the page's clock (ms), merged
+ * where they nest or touch.
+ */
+function mainThreadTasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const anchor = events.find((e) => e.name === ANCHOR && e.cat.includes('blink.user_timing'));
+  if (!anchor) throw new Error('the trace holds no anchor mark');
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === anchor.pid &&
+        e.tid === anchor.tid &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    )
+    .map((e) => [e.ts / 1000, (e.ts + (e.dur ?? 0)) / 1000])
+    .sort((a, b) => a[0] - b[0]);
+  const merged = [];
+  for (const [start, end] of tasks) {
+    const last = merged[merged.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  return { merged, traceMs: anchor.ts / 1000 };
+}
+
+/** Time within [from, to] that `spans` (sorted, apart) cover. */
+function covered(spans, from, to) {
+  let sum = 0;
+  let low = 0;
+  let high = spans.length;
+  // The first span that ends after `from`.
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (spans[mid][1] <= from) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < spans.length && spans[i][0] < to; i++) {
+    sum += Math.min(to, spans[i][1]) - Math.max(from, spans[i][0]);
+  }
+  return sum;
+}
+
+/**
+ * Flicks up the list on top with the CPU slowed. The frames while it moves (their length and
+ * the main thread's time in each), its long animation frames then, and what shows once it stops.
+ */
+async function flingThrough(browser, page) {
+  await rowsSettled(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await cdp.send('Performance.enable');
-  // The page's main thread: time spent in tasks, in seconds so far.
-  const busy = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const box = await page.evaluate(`(() => {
     const r = ${list}.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height * 0.75 };
   })()`);
-  await page.evaluate(`(() => {
-    const list = ${list};
-    window.__flingFrames = [];
-    window.__flingInput = [];
-    const note = (event) => window.__flingInput.push(event.timeStamp);
-    addEventListener('touchstart', note, { capture: true, passive: true });
-    addEventListener('touchend', note, { capture: true, passive: true });
-    list.addEventListener('scroll', note, { passive: true });
-    const frame = (time) => {
-      window.__flingFrames.push(time);
-      if (!window.__flingDone) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-  const busyBefore = await busy();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const anchorMs = await page.evaluate(
+    ([listSource, anchor]) => {
+      const list = eval(listSource);
+      window.__flingFrames = [];
+      window.__touches = [];
+      window.__scrolls = [];
+      addEventListener('touchstart', (e) => window.__touches.push(e.timeStamp), {
+        capture: true,
+        passive: true,
+      });
+      list.addEventListener('scroll', (e) => window.__scrolls.push(e.timeStamp), {
+        passive: true,
+      });
+      const frame = (time) => {
+        window.__flingFrames.push(time);
+        if (!window.__flingDone) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      return performance.mark(anchor).startTime;
+    },
+    [list, ANCHOR],
+  );
   for (let flick = 0; flick < FLICKS; flick++) {
     const at = (step) => [{ x: box.x, y: box.y - (FLICK_PX * step) / FLICK_MOVES }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -184,17 +277,37 @@ async function flingThrough(page) {
     await new Promise((resolve) => setTimeout(resolve, COAST_MS));
   }
   await steady(() => page.evaluate(`${list}.scrollTop`));
-  const busyMs = (await busy()) - busyBefore;
-  const frames = await page.evaluate(() => {
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const recorded = await page.evaluate(() => {
     window.__flingDone = true;
-    // From the first touch to the last touch or scroll, whichever is later.
-    const input = window.__flingInput;
-    const [from, to] = [Math.min(...input), Math.max(...input)];
-    const times = window.__flingFrames.filter((time) => time >= from && time <= to + 17);
-    return times.slice(1).map((time, i) => time - times[i]);
+    return {
+      frames: window.__flingFrames,
+      touches: window.__touches,
+      scrolls: window.__scrolls,
+      longFrames: window.__longFrames,
+    };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
+
+  // Each flick moves the list from its first touch to its last scroll event before the next.
+  const windows = recorded.touches.map((from, i) => {
+    const next = recorded.touches[i + 1] ?? Infinity;
+    const scrolls = recorded.scrolls.filter((t) => t >= from && t < next);
+    return [from, scrolls.length > 0 ? Math.max(...scrolls) : from];
+  });
+  const moving = (from, to) => windows.some(([start, end]) => from <= end && to >= start);
+  const { merged, traceMs } = mainThreadTasks(trace);
+  // The page's clock is the trace's, less the anchor's difference.
+  const shift = traceMs - anchorMs;
+  const spans = merged.map(([start, end]) => [start - shift, end - shift]);
+  const frames = [];
+  for (let i = 1; i < recorded.frames.length; i++) {
+    const [from, to] = [recorded.frames[i - 1], recorded.frames[i]];
+    if (moving(from, to)) frames.push({ ms: to - from, busyMs: covered(spans, from, to) });
+  }
+  const longFrames = recorded.longFrames.filter(({ start, end }) => moving(start, end)).length;
+
   const view = await page.evaluate(`(() => {
     const list = ${list};
     const r = list.getBoundingClientRect();
@@ -209,15 +322,56 @@ async function flingThrough(page) {
         if (!onRow && !onTitle) blank++;
       }
     }
+    // Every row in view has its tiles.
+    for (const row of list.querySelectorAll('[data-testid="catalogue-row"]')) {
+      const b = row.getBoundingClientRect();
+      if (b.bottom > r.top && b.top < r.bottom && !row.querySelector('[data-testid="catalogue-tile"]')) blank++;
+    }
     // Every tile in view shows its title.
     const untitled = [...list.querySelectorAll('[data-testid="catalogue-tile"]')].filter((tile) => {
       const t = tile.getBoundingClientRect();
       if (t.bottom <= r.top || t.top >= r.bottom) return false;
       return !tile.textContent || tile.textContent.trim() !== tile.getAttribute('aria-label');
     }).length;
-    return { blank, untitled, scrolled: list.scrollTop };
+    return { blank, untitled, scrolled: list.scrollTop, end: list.scrollHeight - list.clientHeight };
   })()`);
-  return { frames, busyMs: busyMs * 1000, ...view };
+  return { frames, longFrames, ...view };
+}
+
+/** The time from the list's scroll position set to its end until its last tile is in view. */
+async function jump(browser, url, template, lastTitle) {
+  const context = await phoneContext(browser, template);
+  const page = await context.newPage();
+  await openHome(page, url);
+  await rowsSettled(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const ms = await page.evaluate(
+    ([listSource, title]) =>
+      new Promise((resolve, reject) => {
+        const list = eval(listSource);
+        const started = performance.now();
+        list.scrollTop = list.scrollHeight;
+        const check = () => {
+          const tile = list.querySelector(`[aria-label="${title}"]`);
+          const [t, l] = [tile?.getBoundingClientRect(), list.getBoundingClientRect()];
+          // Checked before a frame is painted: the tile is in that frame.
+          if (t && t.height > 0 && t.top >= l.top - 0.5 && t.bottom <= l.bottom + 0.5) {
+            resolve(performance.now() - started);
+          } else if (performance.now() - started > 60000) {
+            reject(new Error(`${title} not in view a minute after the jump`));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    [list, lastTitle],
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  await context.close();
+  return ms;
 }
 
 /** The value below which `share` of the values lie. */
@@ -226,46 +380,67 @@ function quantile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => quantile(values, 0.5);
+const percent = (share) => `${(100 * share).toFixed(1)}%`;
 
 const server = await serveStatic(ensureAppExport());
 const browser = await launchBrowser();
-const sizes = [30, 10000];
+const sizes = [SMALL, LARGE];
 const templates = Object.fromEntries(sizes.map((size) => [size, templateWith(size)]));
 const runs = Object.fromEntries(sizes.map((size) => [size, []]));
+const jumps = [];
 try {
+  // A first run of each warms the browser's caches; it is not counted.
   for (const size of sizes) await measure(browser, server.url, templates[size]);
   for (let run = 0; run < RUNS; run++) {
     for (const size of sizes) runs[size].push(await measure(browser, server.url, templates[size]));
+  }
+  const huge = templateWith(HUGE);
+  for (let run = 0; run < JUMP_RUNS; run++) {
+    jumps.push(await jump(browser, server.url, huge, `App ${HUGE}`));
   }
 } finally {
   await browser.close();
   await server.close();
 }
 
-const time = (size) => median(runs[size].map((r) => r.ms));
+const firstTiles = (size) => median(runs[size].map((r) => r.ms));
 const tiles = (size) => Math.max(...runs[size].map((r) => r.tiles));
-const p95 = (size) => median(runs[size].map((r) => quantile(r.frames, 0.95)));
-const longShare = (size) => {
-  const frames = runs[size].flatMap((r) => r.frames);
-  return frames.filter((ms) => ms > 25).length / frames.length;
-};
+const frames = (size) => runs[size].flatMap((r) => r.frames);
+const over = (size, ms) => frames(size).filter((f) => f.ms > ms).length / frames(size).length;
+const busy = (size, share) =>
+  quantile(
+    frames(size).map((f) => f.busyMs),
+    share,
+  );
+const longFrames = (size) => runs[size].reduce((sum, r) => sum + r.longFrames, 0) / RUNS;
 const blank = (size) => runs[size].reduce((sum, r) => sum + r.blank + r.untitled, 0);
 for (const size of sizes) {
   console.log(
-    `${size} items: in hand to first tiles, median of ${RUNS}: ${time(size).toFixed(1)} ms, ${tiles(size)} tiles`,
+    `${size} items: in hand to first tiles, median of ${RUNS}: ${firstTiles(size).toFixed(1)} ms, ${tiles(size)} tiles`,
   );
 }
 for (const size of sizes) {
   const scrolled = median(runs[size].map((r) => r.scrolled));
+  const end = median(runs[size].map((r) => r.end));
   console.log(
-    `${size} items: flinging with the CPU slowed ${SLOWDOWN}x, median of ${RUNS}: frame p95 ${p95(size).toFixed(1)} ms, ${(100 * longShare(size)).toFixed(1)}% of frames over 25 ms, main thread busy ${median(runs[size].map((r) => r.busyMs)).toFixed(0)} ms, ${scrolled.toFixed(0)} px scrolled; after it stops, ${blank(size)} blank points or untitled tiles in view`,
+    `${size} items: flinging with the CPU slowed ${SLOWDOWN}x, ${RUNS} runs, ${frames(size).length} frames while moving: ` +
+      `${percent(over(size, 20))} over 20 ms, ${percent(over(size, 40))} over 40 ms, ` +
+      `${longFrames(size).toFixed(1)} long animation frames a run, ` +
+      `main thread per frame median ${busy(size, 0.5).toFixed(1)} ms, p95 ${busy(size, 0.95).toFixed(1)} ms; ` +
+      `${scrolled.toFixed(0)} of ${end.toFixed(0)} px scrolled; after it stops, ${blank(size)} blank points or untitled tiles in view`,
   );
 }
-const ratio = time(10000) / time(30);
+const jumpMs = median(jumps);
 console.log(
-  `catalogue_list ratio=${ratio.toFixed(2)} target<=${TARGET} tiles30=${tiles(30)} tiles10000=${tiles(10000)}`,
+  `${HUGE} items: jump to the end with the CPU slowed ${SLOWDOWN}x, last tile in view after ${jumps.map((ms) => ms.toFixed(0)).join(', ')} ms`,
 );
 console.log(
-  `catalogue_fling ratio=${(p95(10000) / p95(30)).toFixed(2)} target<=${TARGET} blank10000=${blank(10000)} target=0`,
+  `catalogue_list ratio=${(firstTiles(LARGE) / firstTiles(SMALL)).toFixed(2)} target<=${FIRST_TILES_TARGET} first${LARGE}=${firstTiles(LARGE).toFixed(1)}ms target<=${FIRST_TILES_MS}ms`,
 );
+console.log(
+  `catalogue_fling ratio=${(busy(LARGE, 0.5) / busy(SMALL, 0.5)).toFixed(2)} target<=${SIZE_TARGET} ` +
+    `over20=${percent(over(LARGE, 20))} target<=${percent(OVER_20_TARGET)} over40=${percent(over(LARGE, 40))} target<=${percent(OVER_40_TARGET)} ` +
+    `loaf=${longFrames(LARGE).toFixed(1)} target=0 blank${LARGE}=${blank(LARGE)} target=0`,
+);
+console.log(`catalogue_jump ms=${jumpMs.toFixed(0)} target<=${JUMP_MS}`);

@@ -53,19 +53,34 @@ describe('catalogue list', () => {
     expect(tiles()).toEqual(['c', 'a', 'b', 'z']);
   });
 
-  test('four items make a row of three and a row of one, each tile a third of the width', async () => {
+  test('four items make a row of three and a row of one, each tile a square third of the width', async () => {
     await show(
       catalogue({
         home_json: [{ title: 'Tools', sub_category: ['a', 'b', 'c', 'd'].map((t) => item(t)) }],
       }),
     );
+    // Laid out 390 wide: rows as high as a third of that.
+    act(() =>
+      fireEvent(screen.getByTestId('catalogue-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      }),
+    );
     const rows = screen.getAllByTestId('catalogue-row');
     expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual([3, 1]);
+    expect(rows.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual([130, 130]);
     const lone = within(rows[1]).getByRole('button');
     expect(StyleSheet.flatten(lone.props.style)).toMatchObject({
       width: `${100 / 3}%`,
-      aspectRatio: 1,
+      height: '100%',
     });
+    // The list is told where each entry stands, in the same heights: title bar, two rows, end.
+    const { getItemLayout } = screen.getByTestId('catalogue-list').props;
+    expect([0, 1, 2, 3].map((index) => getItemLayout(null, index))).toEqual([
+      { index: 0, offset: 0, length: 24 },
+      { index: 1, offset: 24, length: 130 },
+      { index: 2, offset: 154, length: 130 },
+      { index: 3, offset: 284, length: 0 },
+    ]);
   });
 
   test.each([
@@ -189,6 +204,20 @@ describe('tile icons', () => {
     expect(sources()).toEqual(['cached:/icons/a.png']);
     await act(async () => {});
     expect(cache.calls).toEqual(['/icons/a.png', '/icons/a.png']);
+  });
+
+  test('an icon that arrives fades in; one this run already holds shows at once', async () => {
+    const { rebuild } = await show(
+      catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] }),
+    );
+    // The image view is given its fade as a duration.
+    const fade = () => {
+      const transition = screen.getByTestId('catalogue-icon').props.transition;
+      return typeof transition === 'number' ? transition : (transition?.duration ?? 0);
+    };
+    expect(fade()).toBeGreaterThan(0);
+    rebuild(2);
+    expect(fade()).toBe(0);
   });
 
   test('a catalogue of 10,000 items makes tiles for what is in view, not for the catalogue', async () => {

@@ -1,13 +1,17 @@
 // The home screen's catalogue: one scrolling list of sections, each a pinned title bar over a
 // three-column grid of tiles, built on demand as rows come into view.
 import {
+  createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
+  type ComponentType,
   type ReactElement,
 } from 'react';
 import {
@@ -16,13 +20,31 @@ import {
   SectionList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type SectionListData,
   type PressableStateCallbackType,
   type SectionListRenderItemInfo,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import {
+  CARD_MAX_SIDE,
+  CARD_PADDING,
+  cardHeightFor,
+  CatalogueLayout,
+  CELL_INSET,
+  COLUMNS,
+  ICON_NAME_GAP,
+  ICON_SIZE,
+  MAX_CATALOGUE_WIDTH,
+  NAME_LINE_HEIGHT,
+  NAME_LINES,
+  rowHeightFor,
+  TITLE_BAR_HEIGHT,
+} from './catalogue_layout';
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { TitleMark, TitleMarks } from './catalogue_search';
@@ -33,14 +55,9 @@ import { heading } from './toolkit/heading';
 import { MaterialIcons } from './toolkit/material_icons';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
-import { usePushedHeaders } from './toolkit/sticky_headers';
+import { usePushedHeaders, type HeaderRef } from './toolkit/sticky_headers';
 
-export const COLUMNS = 3;
-const ICON_SIZE = 40;
-const TITLE_BAR_HEIGHT = 24;
 const ICON_FADE_MS = 150;
-// On a wide window the catalogue is a centred column: three tiles of 180 across at most.
-const MAX_CATALOGUE_WIDTH = 540;
 
 const placeholderIcon = require('../assets/images/placeholder_icon.png');
 
@@ -49,9 +66,15 @@ export function textOf(value: string | undefined): string {
   return value ?? 'null';
 }
 
+/** A row of tiles: up to three of its section's items, from `start` on. */
 export interface Row {
-  readonly key: string;
-  readonly items: readonly SubCategory[];
+  readonly sectionItems: readonly SubCategory[];
+  readonly start: number;
+}
+
+/** The items a row shows, in catalogue order. */
+export function itemsOf(row: Row): readonly SubCategory[] {
+  return row.sectionItems.slice(row.start, row.start + COLUMNS);
 }
 
 interface Section {
@@ -60,15 +83,16 @@ interface Section {
   readonly data: readonly Row[];
 }
 
-/** A section's items in rows of three, in catalogue order; an absent list gives no rows. */
-export function rowsOf(items: readonly SubCategory[] | undefined, sectionIndex: number): Row[] {
+/**
+ * A section's items in rows of three, in catalogue order; an absent list gives no rows. A row
+ * holds only its place: its items are taken when it is drawn, so a long catalogue costs one
+ * small record a row.
+ */
+export function rowsOf(items: readonly SubCategory[] | undefined): Row[] {
   const rows: Row[] = [];
   if (!items) return rows;
   for (let start = 0; start < items.length; start += COLUMNS) {
-    rows.push({
-      key: `${sectionIndex}:${start / COLUMNS}`,
-      items: items.slice(start, start + COLUMNS),
-    });
+    rows.push({ sectionItems: items, start });
   }
   return rows;
 }
@@ -96,7 +120,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       homeModel.homeJson?.map((section, index) => ({
         key: String(index),
         section,
-        data: rowsOf(section.subCategory, index),
+        data: rowsOf(section.subCategory),
       })) ?? null,
     [homeModel],
   );
@@ -109,6 +133,42 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   );
   const list = useRef<SectionList<Row, Section>>(null);
   const headerRef = usePushedHeaders(list, sections !== null);
+  // Until the list has been laid out, the window's width stands in for its own.
+  const windowWidth = useWindowDimensions().width;
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const rowHeight = rowHeightFor(listWidth ?? windowWidth);
+  const layout = useMemo(
+    () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
+    [sections],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => layout.entry(index, rowHeight),
+    [layout, rowHeight],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width),
+    [],
+  );
+
+  // The catalogue whose first rows are on screen: rows that come after them may wait.
+  const drawn = useRef<Section[] | null>(null);
+  useEffect(() => {
+    drawn.current = sections;
+  }, [sections]);
+  const look = useMemo<ListLook>(
+    () => ({
+      rowHeight,
+      bgColor,
+      textColor,
+      buildId,
+      iconCache,
+      onOpen: openItem,
+      headerRef,
+      firstRowsDrawn: () => drawn.current === sections,
+      marks,
+    }),
+    [rowHeight, bgColor, textColor, buildId, iconCache, openItem, headerRef, sections, marks],
+  );
 
   const emptyKind: EmptyKind | null = unreadable
     ? 'unreadable'
@@ -128,88 +188,154 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   }
 
   return (
-    <SectionList<Row, Section>
-      ref={list}
-      testID="catalogue-list"
-      style={{ backgroundColor: bgColor }}
-      contentContainerStyle={styles.column}
-      sections={sections}
-      extraData={buildId}
-      keyExtractor={(row) => row.key}
-      // Set on every platform: Android's default is off.
-      stickySectionHeadersEnabled
-      renderSectionHeader={({ section }: { section: SectionListData<Row, Section> }) => (
-        <View
-          ref={headerRef(Number(section.key))}
-          style={[styles.titleBar, { backgroundColor: bgColor }]}
-        >
-          <Text style={[styles.title, { color: textColor }]} numberOfLines={1} {...heading(2)}>
-            {textOf(section.section.title)}
-          </Text>
-        </View>
-      )}
-      renderItem={({ item: row }: SectionListRenderItemInfo<Row, Section>) => (
-        <TileRow
-          row={row}
-          onOpen={openItem}
-          bgColor={bgColor}
-          textColor={textColor}
-          buildId={buildId}
-          iconCache={iconCache}
-          marks={marks}
-        />
-      )}
-      // A tap on a tile opens it while the search field still has the keyboard up.
-      keyboardShouldPersistTaps="handled"
-      // About one phone screen of rows first, then a few screens around what is visible: the
-      // number of tiles made follows the viewport, not the size of the catalogue.
-      initialNumToRender={10}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-    />
+    <ListLookContext.Provider value={look}>
+      <SectionList<Row, Section>
+        ref={list}
+        testID="catalogue-list"
+        style={{ backgroundColor: bgColor }}
+        contentContainerStyle={styles.column}
+        sections={sections}
+        extraData={look}
+        onLayout={onLayout}
+        // Every entry's place is known from the counts: a jump anywhere draws its rows at once.
+        getItemLayout={getItemLayout}
+        // Within its section: the list puts the section's key before it.
+        keyExtractor={(row) => String(row.start)}
+        // Set on every platform: Android's default is off.
+        stickySectionHeadersEnabled
+        CellRendererComponent={StillCell}
+        renderSectionHeader={renderTitleBar}
+        renderItem={renderRow}
+        // About one phone screen of rows first, then a few screens around what is visible: the
+        // number of tiles made follows the viewport, not the size of the catalogue.
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        // A tap on a tile opens it while the search field still has the keyboard up.
+        keyboardShouldPersistTaps="handled"
+      />
+    </ListLookContext.Provider>
   );
 }
 
+/** What every entry draws with besides its own data: the list's look and actions of this build. */
+interface ListLook {
+  readonly rowHeight: number;
+  readonly bgColor: string;
+  readonly textColor: string;
+  /** Changes with every build of the home screen: each build gives the icons a new identity. */
+  readonly buildId: number;
+  readonly iconCache: () => IconCache;
+  readonly onOpen: (item: SubCategory) => void;
+  readonly headerRef: (index: number) => HeaderRef | undefined;
+  /** Whether the list's first rows are on screen already. */
+  readonly firstRowsDrawn: () => boolean;
+  /** Search results: the part of each item's title to mark as matched. */
+  readonly marks: TitleMarks | undefined;
+}
+
+const ListLookContext = createContext<ListLook | null>(null);
+
+function useListLook(): ListLook {
+  const look = useContext(ListLookContext);
+  if (look === null) throw new Error('a catalogue entry drawn outside its list');
+  return look;
+}
+
+type CellProps =
+  NonNullable<
+    ComponentProps<typeof SectionList<Row, Section>>['CellRendererComponent']
+  > extends ComponentType<infer P>
+    ? P
+    : never;
+
 /**
- * One row of tiles. The list redraws every row it holds whenever its window moves; a row whose
- * props are the same is left as it is, so scrolling only draws the rows that come into view.
+ * The wrapper of each entry. The web's list draws every wrapper it holds again whenever its
+ * window moves, with new children and handlers each time; an entry whose place and data are the
+ * same is left as it is (what it draws with besides its data comes by context, so a new look
+ * still reaches it). Its focus handler only names the entry, so the first one serves.
  */
-const TileRow = memo(function TileRow(props: {
-  row: Row;
-  onOpen: (item: SubCategory) => void;
-  bgColor: string;
-  textColor: string;
-  buildId: number;
-  iconCache: () => IconCache;
-  marks: TitleMarks | undefined;
-}): ReactElement {
-  const { row, onOpen, bgColor, textColor, buildId, iconCache, marks } = props;
+const StillCell = memo(
+  function StillCell(props: CellProps): ReactElement {
+    const { style, onLayout, onFocusCapture, children } = props;
+    return (
+      // React Native's own cell wrapper hands its view the same focus handler, which the view
+      // types leave out.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.cellKey === after.cellKey &&
+    before.index === after.index &&
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout,
+);
+
+function renderTitleBar({ section }: { section: SectionListData<Row, Section> }): ReactElement {
+  return <TitleBar index={Number(section.key)} section={section.section} />;
+}
+
+function renderRow({ item: row }: SectionListRenderItemInfo<Row, Section>): ReactElement {
+  return <TileRow row={row} />;
+}
+
+function TitleBar(props: { index: number; section: HomeDataModel }): ReactElement {
+  const { bgColor, textColor, headerRef } = useListLook();
   return (
-    <View style={[styles.row, { backgroundColor: bgColor }]} testID="catalogue-row">
-      {row.items.map((item, column) => (
-        <Tile
-          key={column}
-          item={item}
-          onOpen={onOpen}
-          textColor={textColor}
-          iconKey={`${buildId}`}
-          iconCache={iconCache}
-          mark={marks?.get(item)}
-        />
-      ))}
+    <View ref={headerRef(props.index)} style={[styles.titleBar, { backgroundColor: bgColor }]}>
+      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} {...heading(2)}>
+        {textOf(props.section.title)}
+      </Text>
+    </View>
+  );
+}
+
+/** One row of tiles, drawn again only when its items or the list's look change. */
+const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
+  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn, marks } =
+    useListLook();
+  // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
+  // well ahead of the view: their tiles are made as a transition, in slices the browser can draw
+  // frames between, instead of in one long task that stalls a fling.
+  const [tilesMade, setTilesMade] = useState(() => Platform.OS !== 'web' || !firstRowsDrawn());
+  useEffect(() => {
+    if (!tilesMade) startTransition(() => setTilesMade(true));
+  }, [tilesMade]);
+  return (
+    <View
+      style={[styles.row, { height: rowHeight, backgroundColor: bgColor }]}
+      testID="catalogue-row"
+    >
+      {tilesMade &&
+        itemsOf(props.row).map((item, column) => (
+          <Tile
+            key={column}
+            item={item}
+            cardHeight={cardHeightFor(rowHeight)}
+            onOpen={onOpen}
+            textColor={textColor}
+            iconKey={`${buildId}`}
+            iconCache={iconCache}
+            mark={marks?.get(item)}
+          />
+        ))}
     </View>
   );
 });
 
 function Tile(props: {
   item: SubCategory;
+  cardHeight: number;
   onOpen: (item: SubCategory) => void;
   textColor: string;
   iconKey: string;
   iconCache: () => IconCache;
   mark: TitleMark | undefined;
 }): ReactElement {
-  const { item, onOpen, textColor, iconKey, iconCache, mark } = props;
+  const { item, cardHeight, onOpen, textColor, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
   return (
     <Pressable
@@ -223,22 +349,36 @@ function Tile(props: {
         <View
           style={[
             styles.card,
+            { height: cardHeight },
             hovered && styles.cardHovered,
             pressed && styles.cardPressed,
             focused && styles.cardFocused,
           ]}
         >
           <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
-          <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
-            {mark ? <MarkedText text={label} mark={mark} /> : label}
-          </Text>
+          <TileName text={label} color={textColor} mark={mark} />
         </View>
       )}
     </Pressable>
   );
 }
 
-/** `text` with the part `mark` covers set off, as a search result shows its match. */
+/**
+ * A tile's name: up to two lines, broken only between words, then "…". Its two lines are kept
+ * whatever the name's length, so the icons of a row stand on one line. A search result sets off
+ * the part `mark` covers.
+ */
+function TileName(props: { text: string; color: string; mark?: TitleMark }): ReactElement {
+  const { text, color, mark } = props;
+  return (
+    <View style={styles.nameBox}>
+      <Text testID="catalogue-name" style={[styles.name, { color }]} numberOfLines={NAME_LINES}>
+        {mark ? <MarkedText text={text} mark={mark} /> : text}
+      </Text>
+    </View>
+  );
+}
+
 function MarkedText({ text, mark }: { text: string; mark: TitleMark }): ReactElement {
   return (
     <>
@@ -263,6 +403,9 @@ function CachedIcon(props: { url: string | undefined; cache: () => IconCache }):
   const [uri, setUri] = useState<string | undefined>(() =>
     url === undefined ? undefined : cache().peek(url),
   );
+  // An icon this run already holds is shown as it is: a fade is for one that has just arrived,
+  // and rows coming into view while the list is flung would each spend frames fading theirs.
+  const [held] = useState(uri !== undefined);
   useEffect(() => {
     if (url === undefined) return;
     let live = true;
@@ -285,7 +428,7 @@ function CachedIcon(props: { url: string | undefined; cache: () => IconCache }):
       uri={uri}
       placeholder={placeholderIcon}
       size={ICON_SIZE}
-      fadeMs={ICON_FADE_MS}
+      fadeMs={held ? 0 : ICON_FADE_MS}
       // Not an image after all (or no longer there): the cache lets it go, the placeholder stays.
       onError={() => {
         // Only the icon itself counts, not the placeholder shown in its place.
@@ -371,6 +514,9 @@ function useFirstTilesMark(hasTiles: boolean): void {
 
 // A web-only value: React Native's styles know no "none" outline; react-native-web passes it on.
 const noOutline = { outlineStyle: 'none' } as unknown as ViewStyle;
+// Web text breaks a word that does not fit its line by default; a name is broken only between
+// words, and a word longer than the line ends in "…".
+const wholeWords = { wordWrap: 'normal', overflowWrap: 'normal' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   column: {
@@ -393,19 +539,23 @@ const styles = StyleSheet.create({
   },
   cell: {
     width: `${100 / COLUMNS}%`,
-    aspectRatio: 1,
-    padding: 6,
+    height: '100%',
+    padding: CELL_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
     // The card shows focus itself; the browser's ring would sit around the whole cell.
     ...Platform.select({ web: noOutline }),
   },
   card: {
-    flex: 1,
+    width: '100%',
+    maxWidth: CARD_MAX_SIDE,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingVertical: CARD_PADDING,
+    paddingHorizontal: 4,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
   },
   cardHovered: {
     backgroundColor: '#F5F9FC',
@@ -420,11 +570,17 @@ const styles = StyleSheet.create({
     outlineWidth: 2,
     outlineOffset: 2,
   },
-  label: {
-    marginTop: 8,
+  nameBox: {
+    alignSelf: 'stretch',
+    height: NAME_LINES * NAME_LINE_HEIGHT,
+    marginTop: ICON_NAME_GAP,
+  },
+  name: {
     fontFamily: fontFamily('Rubik', 400),
     fontSize: 12,
+    lineHeight: NAME_LINE_HEIGHT,
     textAlign: 'center',
+    ...Platform.select({ web: wholeWords }),
   },
   marked: {
     fontFamily: fontFamily('Rubik', 700),

@@ -31,6 +31,9 @@ const styles = StyleSheet.create({
   loaded: {
     width: AdSize.banner.width,
     height: AdSize.banner.height,
+    // A window narrower than the banner clips it rather than scrolling sideways.
+    maxWidth: '100%',
+    overflow: 'hidden',
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

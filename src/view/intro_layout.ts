@@ -20,15 +20,57 @@ export interface IntroLayout {
   readonly picture: number;
 }
 
+/**
+ * One arrangement: its picture's side is the least of `most`, the width less `widthLess` and
+ * the height less `heightLess` (when given), and it is taken when that side is at least `least`.
+ * Written as data, so the web's first frame can state the same rules in CSS.
+ */
+export interface IntroArrangement {
+  readonly direction: 'column' | 'row';
+  readonly most: number;
+  readonly widthLess: number;
+  readonly heightLess: number | null;
+  readonly least: number;
+}
+
+/** The arrangements in the order they are tried; the last is taken when no other fits. */
+export function introArrangements(captionHeight: number): readonly IntroArrangement[] {
+  const bands = TOP_BAND + BOTTOM_BAND;
+  return [
+    {
+      direction: 'column',
+      most: PICTURE,
+      widthLess: 2 * SIDE,
+      heightLess: bands + captionHeight,
+      least: MIN_COLUMN_PICTURE,
+    },
+    {
+      direction: 'row',
+      most: PICTURE,
+      widthLess: 2 * SIDE + GAP + ROW_CAPTION_WIDTH,
+      heightLess: bands,
+      least: MIN_ROW_PICTURE,
+    },
+    // Neither fits: a smaller picture above the text, and the page scrolls.
+    {
+      direction: 'column',
+      most: MIN_COLUMN_PICTURE,
+      widthLess: 2 * SIDE,
+      heightLess: null,
+      least: 0,
+    },
+  ];
+}
+
 /** The arrangement for a page of `width` by `height`, with `captionHeight` taken by the text. */
 export function introLayout(width: number, height: number, captionHeight: number): IntroLayout {
-  const room = height - TOP_BAND - BOTTOM_BAND;
-  const column = Math.min(PICTURE, width - 2 * SIDE, room - captionHeight);
-  if (column >= MIN_COLUMN_PICTURE) return { direction: 'column', picture: column };
-  const row = Math.min(PICTURE, room, width - 2 * SIDE - GAP - ROW_CAPTION_WIDTH);
-  if (row >= MIN_ROW_PICTURE) return { direction: 'row', picture: row };
-  return {
-    direction: 'column',
-    picture: Math.max(0, Math.min(MIN_COLUMN_PICTURE, width - 2 * SIDE)),
-  };
+  const arrangements = introArrangements(captionHeight);
+  const side = ({ most, widthLess, heightLess }: IntroArrangement): number =>
+    Math.min(most, width - widthLess, heightLess === null ? most : height - heightLess);
+  const fits = arrangements
+    .slice(0, -1)
+    .find((arrangement) => side(arrangement) >= arrangement.least);
+  if (fits) return { direction: fits.direction, picture: side(fits) };
+  const last = arrangements[arrangements.length - 1];
+  return { direction: last.direction, picture: Math.max(0, side(last)) };
 }

@@ -5,7 +5,7 @@
 // - first and largest contentful paint, from the browser's own paint entries, in a load that no
 //   input touches (an input ends the largest-paint record);
 // - when Skip first answers: Skip is tapped again and again from the start, and the figure is
-//   the time of the first tap after which the home screen's address is pushed;
+//   the moment the home screen's address is pushed in answer;
 // - the scripts fetched before that moment, gzipped, whatever asked for them (script tags,
 //   preloads, scripts injected later), and those that index.html names itself.
 import { spawnSync } from 'node:child_process';
@@ -59,15 +59,16 @@ function namedScripts(dist) {
   return [...tags, ...preloads];
 }
 
-// In every page: the times of taps, and of the first address pushed onto the history.
+// In every page: when the home screen's address ("/") was first pushed onto the history (the
+// app's start pushes the introduction's own).
 const RECORDER = () => {
-  const record = { taps: [], pushedAt: null };
+  const record = { pushedAt: null };
   window.__startup = record;
-  window.addEventListener('pointerdown', (event) => record.taps.push(event.timeStamp), true);
   const push = history.pushState.bind(history);
-  history.pushState = (...args) => {
-    record.pushedAt ??= performance.now();
-    return push(...args);
+  history.pushState = (state, unused, url) => {
+    if (url != null && new URL(url, location.href).pathname === '/')
+      record.pushedAt ??= performance.now();
+    return push(state, unused, url);
   };
 };
 
@@ -122,13 +123,12 @@ async function skipAnswers(page, url, at) {
     await page.touchscreen.tap(at.x, at.y).catch(() => {});
   }
   return page.evaluate(() => {
-    const { taps, pushedAt } = window.__startup;
-    const answered = taps.filter((t) => t <= pushedAt).at(-1) ?? pushedAt;
+    const { pushedAt } = window.__startup;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= pushedAt && /\.js($|\?)/.test(entry.name))
       .map((entry) => new URL(entry.name).pathname);
-    return { skip: answered, scripts };
+    return { skip: pushedAt, scripts };
   });
 }
 
@@ -139,6 +139,9 @@ const median = (values) => {
 
 const blankDist = exportBlank();
 const appDist = ensureAppExport();
+// BENCH_EARLIER_DIST: an earlier export of the app, timed alongside, for when Skip answers.
+const earlierDist = process.env.BENCH_EARLIER_DIST;
+const earlierServer = earlierDist ? await serveStatic(earlierDist) : null;
 const blankServer = await serveStatic(blankDist);
 const appServer = await serveStatic(appDist);
 const browser = await launchBrowser();
@@ -164,6 +167,7 @@ try {
       for (const [name, server, text] of [
         ['blank', blankServer, BLANK_TEXT],
         ['app', appServer, APP_TEXT],
+        ...(earlierServer ? [['earlier', earlierServer, APP_TEXT]] : []),
       ]) {
         const { context, page } = await newContext(browser, slowdown);
         for (const visit of VISITS) {
@@ -179,12 +183,13 @@ try {
             );
         }
         await context.close();
-        if (name !== 'app') continue;
+        if (name === 'blank') continue;
         const tapped = await newContext(browser, slowdown);
         for (const visit of VISITS) {
           const { skip, scripts } = await skipAnswers(tapped.page, server.url, at);
-          sample(`app skip ${slowdown} ${visit}`, skip);
-          if (visit === 'first' && run === 0 && slowdown === 1) appScripts = scripts;
+          sample(`${name} skip ${slowdown} ${visit}`, skip);
+          if (name === 'app' && visit === 'first' && run === 0 && slowdown === 1)
+            appScripts = scripts;
         }
         await tapped.context.close();
       }
@@ -194,11 +199,12 @@ try {
   await browser.close();
   await blankServer.close();
   await appServer.close();
+  await earlierServer?.close();
 }
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const target = (value, limit) => (limit === undefined ? '(reported)' : `target<=${limit}`);
+const target = (limit) => (limit === undefined ? '(reported)' : `target<=${limit}`);
 const targets = {
   fcp: { 1: 0.85, 4: 0.7 },
   lcp: { 1: 1.0, 4: 1.0 },
@@ -213,7 +219,7 @@ for (const visit of VISITS) {
       const app = median(samples[`app ${metric} ${slowdown} ${visit}`]);
       const limit = visit === 'repeat' ? 1.1 : targets[metric][slowdown];
       console.log(
-        `${metric} (${label}): blank ${ms(blank)}, AppNest ${ms(app)} ratio=${(app / blank).toFixed(2)} ${target(app / blank, limit)}`,
+        `${metric} (${label}): blank ${ms(blank)}, AppNest ${ms(app)} ratio=${(app / blank).toFixed(2)} ${target(limit)}`,
       );
     }
     const skip = median(samples[`app skip ${slowdown} ${visit}`]);
@@ -221,6 +227,13 @@ for (const visit of VISITS) {
     console.log(
       `skip answers (${label}): AppNest ${ms(skip)}; blank app's first paint ${ms(blankFcp)} ratio=${(skip / blankFcp).toFixed(2)} (reported)`,
     );
+    if (earlierServer) {
+      const earlier = median(samples[`earlier skip ${slowdown} ${visit}`]);
+      const paint = median(samples[`earlier fcp ${slowdown} ${visit}`]);
+      console.log(
+        `skip answers (${label}): earlier build ${ms(earlier)} (its first paint ${ms(paint)}), AppNest ratio=${(skip / earlier).toFixed(2)} target<=1.0`,
+      );
+    }
   }
 }
 const blankGzip = gzippedBytes(blankDist, blankScripts);

@@ -2,8 +2,8 @@
 // view of a screen started beneath the first one) waits for it, so as not to hold that paint up.
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
-import { coverFirstFrame } from '../web_load_order/first_frame';
-import { perfMark } from './perf_mark';
+import { coverFirstFrame } from './first_frame';
+import { perfMark } from '../toolkit/perf_mark';
 
 /** 'idle' until an app root is handed over: a screen drawn on its own has nothing to wait for. */
 let phase: 'idle' | 'waiting' | 'painted' = 'idle';

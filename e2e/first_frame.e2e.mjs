@@ -129,6 +129,14 @@ describe('a script that fails leaves a note and a way to try again, not a frozen
       (route) =>
         route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
     ],
+    [
+      'starts and then fails',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: 'Promise.reject(new Error("no Firebase"))',
+        }),
+    ],
   ]) {
     test(`the app's script ${name}`, async () => {
       const page = await openPhonePage(browser());
@@ -138,10 +146,20 @@ describe('a script that fails leaves a note and a way to try again, not a frozen
       const note = page.getByRole('alert');
       await note.getByText('AppNest could not start').waitFor();
       assert.equal(await page.locator('#first-frame').count(), 0);
+      await screenshot(page, `first-frame-failed-${name.replaceAll(' ', '-')}`);
       failing = false;
       await note.getByRole('button', { name: 'Reload' }).click();
       await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 20000 });
       await page.ownContext.close();
     });
   }
+});
+
+test('with scripts turned off, the page says they are needed instead of showing a frozen introduction', async () => {
+  const context = await browser().newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  assert.equal(await page.locator('#first-frame').isVisible(), false);
+  assert.match(await page.locator('body').innerText(), /You need to enable JavaScript/);
+  await context.close();
 });

@@ -186,8 +186,8 @@ function frameMarkup(captures, arrangements) {
 /**
  * Runs `src` once the page has painted its first frame: a script that ran before it (one from
  * the cache runs at once) would hold that paint up. A tab in the background paints nothing, so
- * there it runs at once. If the script cannot be fetched, or throws before the app has taken
- * over from the frame, the frame gives way to a short note with a button that loads the page
+ * there it runs at once. If the script cannot be fetched, or throws or rejects before the app
+ * has taken over from the frame, the frame gives way to a short note with a button that loads the page
  * again. Written out into the page as it stands here.
  */
 function loader(src, frameId, paintWaitMs) {
@@ -218,8 +218,10 @@ function loader(src, frameId, paintWaitMs) {
     frame = null;
     button.focus();
   }
-  // Errors thrown while the app starts: once it has covered the frame, they are its own.
+  // Errors thrown while the app starts, and a start that rejects (a failed Firebase start
+  // leaves the app without a root): once the app has covered the frame, they are its own.
   window.addEventListener('error', fail);
+  window.addEventListener('unhandledrejection', fail);
   function start() {
     if (started) return;
     started = true;
@@ -295,6 +297,8 @@ export async function writeFirstFrame(out, fonts) {
     `<link rel="preload" href="${picture}" as="image" fetchpriority="high" />`,
     `<link rel="preload" href="${src}" as="script" />`,
     `<style id="${FRAME_FONTS_ID}">\n      ${faces}\n    </style>`,
+    // Without scripts the frame would only hide the page's note that they are needed.
+    `<noscript><style>#${FRAME_ID} { display: none; }</style></noscript>`,
   ].join('\n    ');
   const body =
     `<div id="${FRAME_ID}" aria-hidden="true" inert><template shadowrootmode="closed">` +

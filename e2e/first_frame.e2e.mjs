@@ -163,3 +163,24 @@ test('with scripts turned off, the page says they are needed instead of showing 
   assert.match(await page.locator('body').innerText(), /You need to enable JavaScript/);
   await context.close();
 });
+
+test('the scripts the page names itself are enough for the introduction: Next turns the page', async () => {
+  const page = await openPhonePage(browser());
+  const html = await (await page.request.get(`${APP_URL}/`)).text();
+  const refused = [];
+  await page.route(/\.js$/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (html.includes(`"${path}"`)) return route.continue();
+    refused.push(path);
+    return route.abort('blockedbyclient');
+  });
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Next' }).first().click({ timeout: 20000 });
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="onboarding-carousel"]');
+    return view && view.scrollLeft === view.clientWidth;
+  });
+  // The later parts were asked for, and refused: the introduction did not need them.
+  assert.ok(refused.length > 0);
+  await page.ownContext.close();
+});

@@ -268,7 +268,9 @@ export async function writeFirstFrame(out, fonts) {
     await browser.close();
     await server.close();
   }
-  const arrangements = introArrangements(captures[0].captionHeight);
+  const { captionHeight } = captures[0];
+  if (!(captionHeight > 0)) throw new Error("the first page's text has no height of its own");
+  const arrangements = introArrangements(captionHeight);
   for (const one of captures) one.arrangement = arrangementOf(arrangements, one.width, one.height);
   const seen = captures.map((one) => one.arrangement);
   if (new Set(seen).size !== arrangements.length) {

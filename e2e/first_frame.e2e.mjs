@@ -106,7 +106,16 @@ async function differingPixels(a, b) {
   }
 }
 
-for (const size of FRAME_SIZES) {
+// Beside the windows the frame was captured at: each just past the edge where the app changes
+// its arrangement, where the frame's own rules must change it too.
+const EDGES = [
+  { name: 'small-just-short-of-tall', width: 390, height: 511 },
+  { name: 'tall-at-its-least', width: 390, height: 512 },
+  { name: 'side-by-side-at-its-least', width: 556, height: 300 },
+  { name: 'small-just-short-of-side-by-side', width: 555, height: 300 },
+];
+
+for (const size of [...FRAME_SIZES, ...EDGES]) {
   test(`the page's first frame is the app's, pixel for pixel: ${size.name} (${size.width}×${size.height})`, async () => {
     const [own, app] = await Promise.all([staticFrame(size), appFrame(size)]);
     assert.equal(await differingPixels(own, app), 0);

@@ -62,15 +62,33 @@ export function introArrangements(captionHeight: number): readonly IntroArrangem
   ];
 }
 
+const sideOf = (
+  { most, widthLess, heightLess }: IntroArrangement,
+  width: number,
+  height: number,
+): number => Math.min(most, width - widthLess, heightLess === null ? most : height - heightLess);
+
+/** Which of `introArrangements` a page of `width` by `height` takes: its index. */
+export function introArrangementIndex(
+  width: number,
+  height: number,
+  captionHeight: number,
+): number {
+  const arrangements = introArrangements(captionHeight);
+  const fits = arrangements
+    .slice(0, -1)
+    .findIndex((arrangement) => sideOf(arrangement, width, height) >= arrangement.least);
+  return fits === -1 ? arrangements.length - 1 : fits;
+}
+
 /** The arrangement for a page of `width` by `height`, with `captionHeight` taken by the text. */
 export function introLayout(width: number, height: number, captionHeight: number): IntroLayout {
   const arrangements = introArrangements(captionHeight);
-  const side = ({ most, widthLess, heightLess }: IntroArrangement): number =>
-    Math.min(most, width - widthLess, heightLess === null ? most : height - heightLess);
-  const fits = arrangements
-    .slice(0, -1)
-    .find((arrangement) => side(arrangement) >= arrangement.least);
-  if (fits) return { direction: fits.direction, picture: side(fits) };
-  const last = arrangements[arrangements.length - 1];
-  return { direction: last.direction, picture: Math.max(0, side(last)) };
+  const index = introArrangementIndex(width, height, captionHeight);
+  const arrangement = arrangements[index];
+  const side = sideOf(arrangement, width, height);
+  return {
+    direction: arrangement.direction,
+    picture: index === arrangements.length - 1 ? Math.max(0, side) : side,
+  };
 }

@@ -19,7 +19,7 @@ import { serveStatic } from '../../e2e/server.mjs';
 /** The page's element that holds the frame, and the style that declares its faces. */
 export const FRAME_ID = 'first-frame';
 export const FRAME_FONTS_ID = 'first-frame-fonts';
-/** The mark the app sets once its first screen is shown (see first_frame.ts). */
+/** The mark the app sets once its first screen is shown (see first_paint.ts). */
 export const SHOWN_MARK = 'first-screen-shown';
 
 /** A window of each arrangement of the introduction: tall, side by side, small (scrolling). */
@@ -32,7 +32,10 @@ export const FRAME_SIZES = [
 /** How long the script waits for the first paint when the browser never reports one. */
 const PAINT_WAIT_MS = 1000;
 
-const { introArrangements } = await tsImport('../view/intro_layout.ts', import.meta.url);
+const { introArrangementIndex, introArrangements } = await tsImport(
+  '../view/intro_layout.ts',
+  import.meta.url,
+);
 const { fontFamily } = await tsImport('../font_family.ts', import.meta.url);
 
 /**
@@ -100,14 +103,6 @@ async function capture(browser, url, size) {
   } finally {
     await context.close();
   }
-}
-
-/** Which arrangement a page of this size takes: the index into introArrangements. */
-function arrangementOf(arrangements, width, height) {
-  const side = ({ most, widthLess, heightLess }) =>
-    Math.min(most, width - widthLess, heightLess === null ? most : height - heightLess);
-  const fits = arrangements.slice(0, -1).findIndex((rule) => side(rule) >= rule.least);
-  return fits === -1 ? arrangements.length - 1 : fits;
 }
 
 /** The picture's side under one arrangement, in the carousel's size. */
@@ -271,7 +266,8 @@ export async function writeFirstFrame(out, fonts) {
   const { captionHeight } = captures[0];
   if (!(captionHeight > 0)) throw new Error("the first page's text has no height of its own");
   const arrangements = introArrangements(captionHeight);
-  for (const one of captures) one.arrangement = arrangementOf(arrangements, one.width, one.height);
+  for (const one of captures)
+    one.arrangement = introArrangementIndex(one.width, one.height, captionHeight);
   const seen = captures.map((one) => one.arrangement);
   if (new Set(seen).size !== arrangements.length) {
     throw new Error(`the frame's window sizes do not show every arrangement: ${seen.join(', ')}`);

@@ -19,9 +19,19 @@ checkReleaseSettings(process.env, (path) => existsSync(resolve(path)));
 const androidAppId = admobAppId(process.env, 'ADMOB_ANDROID_APP_ID', SAMPLE_IDS.androidAppId);
 const iosAppId = admobAppId(process.env, 'ADMOB_IOS_APP_ID', SAMPLE_IDS.iosAppId);
 
-// The maker's Firebase project files: paths from the environment, never committed.
+// The maker's Firebase project files: paths from the environment, never committed. Without
+// either, a development build leaves Firebase out and runs on the catalogue bundled into the app
+// (a store build stops without them, above); with one, both phones need theirs.
 const googleServicesJson = pick(process.env, 'GOOGLE_SERVICES_JSON', '') || undefined;
 const googleServiceInfoPlist = pick(process.env, 'GOOGLE_SERVICE_INFO_PLIST', '') || undefined;
+const withFirebase = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+const firebasePlugins = withFirebase
+  ? [
+      '@react-native-firebase/app',
+      // After the Firebase plugin, so that its check runs first (later mods run earlier).
+      './plugins/with-firebase-project-files',
+    ]
+  : [];
 
 // The ad networks that Google lists for the Mobile Ads SDK, so that installs which its ads bring
 // are attributed without the advertising identifier. Google's own comes first.
@@ -100,6 +110,9 @@ const config: ExpoConfig = {
         'A web app you open in AppNest can ask to use the microphone, for example for a call. You are asked each time.',
       NSPhotoLibraryUsageDescription:
         'A web app you open in AppNest can ask you to choose a photo to upload.',
+      // Map and travel pages ask for the position; iOS asks the user, with this reason.
+      NSLocationWhenInUseUsageDescription:
+        'A web app you open in AppNest, such as a map, asked for your location. It is shared only with that page, and only if you allow it.',
     },
     // The required-reason APIs that React Native and the Expo modules of this app call.
     privacyManifests: {
@@ -130,19 +143,25 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive_icon.png',
       backgroundColor: '#E3F2FD',
     },
+    // A map or travel page in the web view may ask for the position; the user is asked at that
+    // moment, the first time a page wants it.
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     // The template asks for these and the app uses none of them. INTERNET stays, and the ads
     // SDK merges in the network state and advertising id permissions it needs.
+    // WRITE_EXTERNAL_STORAGE is declared for Android 9 and older only, by the plugin below.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
     ],
   },
   plugins: [
-    '@react-native-firebase/app',
-    // After the Firebase plugin, so that its check runs first (later mods run earlier).
-    './plugins/with-firebase-project-files',
+    ...firebasePlugins,
+    // Downloads from the web view on Android 9 and older.
+    './plugins/with-legacy-download-permission',
     // React Native Firebase's iOS pods need static frameworks. Hermes V1 stays on despite its
     // memory regression: SDK 56's opt-out (useHermesV1: false) cannot be set up (README).
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
@@ -161,7 +180,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { admob: { androidAppId, iosAppId } },
+  // remoteConfig: what the phone's remote config client is (src/platform/firebase_app/phone_build).
+  extra: { admob: { androidAppId, iosAppId }, remoteConfig: withFirebase ? 'firebase' : 'local' },
 };
 
 export default config;

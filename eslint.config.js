@@ -12,6 +12,7 @@ const sdkPatterns = [
   'firebase/*',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-constants',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,9 @@
 // Jest runs as three projects, one per platform, each on jest-expo's preset for it, so module
 // resolution picks that platform's files (index.native.ts on the phones, index.ts on the web).
+// The phone projects resolve in Metro's order, not the preset's: for each source extension in
+// turn, the platform's file, then the native one, then the plain one. The preset (through
+// Jest's haste platforms) tries every native.* extension before any plain one, so an index.ts
+// beside an index.native.tsx would be index.native.tsx here and index.ts in the phone bundle.
 // Which project runs a test is written in its file name:
 //   name.test.ts(x)         shared code, logic and screens: iOS and Android
 //   name.native.test.ts(x)  phone-only code: iOS and Android
@@ -16,9 +20,20 @@ const shared = {
 };
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/bench/'];
 
-const phone = (preset) => ({
+const SOURCE_EXTENSIONS = ['ts', 'tsx', 'js', 'jsx'];
+
+/** Metro's order of file extensions for a phone platform (metro-resolver's resolveSourceFile). */
+const metroOrder = (platform) => [
+  ...SOURCE_EXTENSIONS.flatMap((ext) => [`${platform}.${ext}`, `native.${ext}`, ext]),
+  'json',
+];
+
+const phone = (platform) => ({
   ...shared,
-  preset,
+  preset: `jest-expo/${platform}`,
+  moduleFileExtensions: metroOrder(platform),
+  // Without haste platforms, Jest tries the extensions above as listed and nothing before them.
+  haste: { defaultPlatform: undefined, platforms: [] },
   testMatch: ['<rootDir>/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
 });
@@ -26,8 +41,8 @@ const phone = (preset) => ({
 module.exports = {
   testTimeout: 30000,
   projects: [
-    phone('jest-expo/ios'),
-    phone('jest-expo/android'),
+    phone('ios'),
+    phone('android'),
     {
       ...shared,
       preset: 'jest-expo/web',

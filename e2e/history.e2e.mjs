@@ -91,6 +91,57 @@ test("the title bar's back pops the browser's entry too: Back then goes on to th
   await page.ownContext.close();
 });
 
+test('Back with the drawer open closes the drawer and stays on home; the next Back goes on to the introduction', async () => {
+  const page = await openApp(browser(), '/?ads=nofill');
+  await skipIntroduction(page);
+  await homeWithTiles(page);
+  const drawer = shown(page.getByTestId('home-drawer'));
+  await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  await shown(page.getByRole('button', { name: 'Share App' })).waitFor();
+
+  await page.goBack();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="home-drawer"]')].every((d) => d.inert),
+  );
+  await expectWhere(page, '/?ads=nofill', 'AppNest');
+  await homeWithTiles(page);
+  assert.equal(await drawer.getByRole('button', { name: 'Share App' }).count(), 0);
+  assert.equal(await shown(page.getByText('Save Memory')).count(), 0);
+  await screenshot(page, 'history-back-closes-drawer');
+
+  await page.goBack();
+  await shown(page.getByText('Save Memory')).waitFor();
+  await expectWhere(page, '/onboarding?ads=nofill', 'AppNest');
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
+test('Back while the interstitial is up closes it as its close button does, and leaves the screens as they are', async () => {
+  const page = await openApp(browser(), '/?ads=fill');
+  await skipIntroduction(page);
+  await tile(page, 'Notes').click();
+  await waitForConsole(page, (lines) => lines.some((line) => LOADED.test(line)));
+  await webScreen(page).getByRole('button', { name: 'Back' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await ad.waitFor();
+  await expectWhere(page, '/?ads=fill', 'AppNest');
+
+  await page.goBack();
+  await ad.waitFor({ state: 'detached' });
+  await waitForConsole(page, (lines) =>
+    lines.some((line) => line.endsWith(' onAdDismissedFullScreenContent.')),
+  );
+  await homeWithTiles(page);
+  await expectWhere(page, '/?ads=fill', 'AppNest');
+  assert.equal(await shown(page.getByText('Save Memory')).count(), 0);
+
+  await page.goBack();
+  await shown(page.getByText('Save Memory')).waitFor();
+  await expectWhere(page, '/onboarding?ads=fill', 'AppNest');
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
 test('a typed address or a reload starts the app as it always starts; no address opens a web screen', async () => {
   const page = await openPhonePage(browser());
   for (const path of ['/webpage', '/somewhere/else', '/webpage?ads=nofill']) {

@@ -65,7 +65,7 @@ test('Tab on home reaches the menu button before any drawer entry; the open draw
   await page.ownContext.close();
 });
 
-test('each screen change puts focus on the new screen’s first control, and each screen says what it is', async () => {
+test('each new screen puts focus on its first control, one that comes back puts it where it was, and each screen says what it is', async () => {
   const page = await openApp(browser(), '/?ads=nofill', { size: desktop });
   await shown(page.getByRole('heading', { name: 'Save Memory', level: 1 })).waitFor({
     timeout: 20000,
@@ -114,15 +114,16 @@ test('each screen change puts focus on the new screen’s first control, and eac
   // The frame is named after the web app it holds.
   assert.equal(await web.locator('iframe').getAttribute('title'), 'Notes');
 
+  // Back on the home screen, focus is on the tile that opened the web app.
   await page.keyboard.press('Enter');
   await shown(page.getByRole('heading', { name: 'Home', level: 1 })).waitFor();
-  assert.equal(await focused(page), 'Open navigation menu');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Notes');
   assert.equal(await page.title(), 'AppNest');
   assert.deepEqual(page.problems, []);
   await page.ownContext.close();
 });
 
-test('leaving a web app through the interstitial by keyboard lands on the home screen’s first control', async () => {
+test('leaving a web app through the interstitial by keyboard lands on the tile that opened it', async () => {
   const page = await openHome(browser(), '/?ads=fill');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'Notes');
@@ -138,7 +139,7 @@ test('leaving a web app through the interstitial by keyboard lands on the home s
   await page.keyboard.press('Enter');
   await page.getByTestId('test-interstitial-ad').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement !== document.body);
-  assert.equal(await focused(page), 'Open navigation menu');
+  assert.equal(await focused(page), 'Notes');
   assert.deepEqual(page.problems, []);
   await page.ownContext.close();
 });

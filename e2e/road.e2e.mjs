@@ -189,13 +189,13 @@ for (const [ads, code] of [
   });
 }
 
-test('a catalogue that fails to decode leaves an empty home that keeps working', async () => {
+test('a catalogue that fails to decode leaves a home that says so and keeps working', async () => {
   const page = await openPhonePage(browser());
   // A rank written 2.0: the whole catalogue read fails.
   await publishCatalogue(page, () => '{"home_json":[{"id":1,"title":"Tools","rank":2.0}]}');
   await page.goto(APP_URL);
   await skipIntroduction(page);
-  await shown(page.getByText('No apps yet')).waitFor();
+  await shown(page.getByText("This catalogue can't be shown")).waitFor();
   await screenshot(page, 'road-bad-catalogue');
   // The page is alive: the drawer opens and closes.
   await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();

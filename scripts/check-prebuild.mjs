@@ -151,12 +151,53 @@ try {
   const namesOtherReactNative = (output) => /instead of recommended react-native@/.test(output);
 
   // ---- Firebase files ----
-  const missing = prebuild('android', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' });
+  const missing = prebuild('android', {
+    GOOGLE_SERVICES_JSON: '',
+    GOOGLE_SERVICE_INFO_PLIST: files.GOOGLE_SERVICE_INFO_PLIST,
+  });
   expect(
     missing.status !== 0 && /set GOOGLE_SERVICES_JSON/.test(missing.output),
-    'an android build without google-services.json stops and names GOOGLE_SERVICES_JSON',
+    'with the iOS Firebase file alone, an android build stops and names GOOGLE_SERVICES_JSON',
   );
   rmSync(join(dir, 'android'), { recursive: true, force: true });
+
+  // ---- A development build without Firebase ----
+  const noFirebase = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
+  const remoteConfigOf = (env) => {
+    const shown = run(dir, ['expo', 'config', '--type', 'public', '--json'], env);
+    return shown.status === 0 ? JSON.parse(shown.stdout).extra?.remoteConfig : shown.output;
+  };
+  expect(
+    remoteConfigOf(noFirebase) === 'local' && remoteConfigOf(files) === 'firebase',
+    'the config tells the phone its remote config: local without the Firebase files, Firebase with them',
+  );
+  const read = (path) => (existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '');
+  const bare = { android: prebuild('android', noFirebase), ios: prebuild('ios', noFirebase) };
+  expect(
+    bare.android.status === 0,
+    'android prebuild without the Firebase files succeeds',
+    bare.android.output,
+  );
+  expect(
+    bare.ios.status === 0,
+    'ios prebuild without the Firebase files succeeds',
+    bare.ios.output,
+  );
+  if (bare.android.status === 0 && bare.ios.status === 0) {
+    expect(
+      !existsSync(join(dir, 'android/app/google-services.json')) &&
+        !/com\.google\.gms/.test(read('android/build.gradle') + read('android/app/build.gradle')),
+      'without them the Android project has no Firebase file and no Google services plugin',
+    );
+    expect(
+      !existsSync(join(dir, 'ios/AppNest/GoogleService-Info.plist')) &&
+        !/Firebase/.test(read('ios/AppNest/AppDelegate.swift')),
+      'without them the iOS project has no Firebase file and starts no Firebase app',
+    );
+  }
+  for (const platform of ['android', 'ios']) {
+    rmSync(join(dir, platform), { recursive: true, force: true });
+  }
 
   // ---- Android ----
   const android = prebuild('android', files);
@@ -179,8 +220,9 @@ try {
       'the Android manifest carries the AdMob app id',
     );
     expect(
-      existsSync(join(dir, 'android/app/google-services.json')),
-      'google-services.json is copied into the Android project',
+      existsSync(join(dir, 'android/app/google-services.json')) &&
+        /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
+      'google-services.json is copied into the Android project, and read by the Google services plugin',
     );
     const uses = (name) =>
       new RegExp(
@@ -191,15 +233,29 @@ try {
         `<uses-permission android:name="android\\.permission\\.${name}"[^>]*tools:node="remove"`,
       ).test(manifest);
     expect(uses('INTERNET') && !removed('INTERNET'), 'the Android manifest keeps INTERNET');
-    for (const name of [
-      'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'VIBRATE',
-    ]) {
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE']) {
       expect(
         removed(name) && !uses(name),
         `the Android manifest removes ${name}, also from what libraries merge in`,
+      );
+    }
+    // The web view's downloads need it below Android 10 only; the bound must win over the
+    // longer one a library declares.
+    const writes = manifest.match(
+      /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g,
+    );
+    expect(
+      writes?.length === 1 &&
+        /android:maxSdkVersion="28"/.test(writes[0]) &&
+        /tools:replace="android:maxSdkVersion"/.test(writes[0]) &&
+        !/tools:node="remove"/.test(writes[0]),
+      'the Android manifest asks for WRITE_EXTERNAL_STORAGE up to Android 9 only (maxSdkVersion 28)',
+      writes?.join('\n') ?? 'not declared',
+    );
+    for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+      expect(
+        uses(name) && !removed(name),
+        `the Android manifest asks for ${name}, for pages that ask for the position`,
       );
     }
     for (const platform of ['android', 'ios']) {
@@ -229,6 +285,11 @@ try {
       'the iOS project comes from a template of the same React Native',
       ios.output,
     );
+    expect(
+      existsSync(join(dir, 'ios/AppNest/GoogleService-Info.plist')) &&
+        /FirebaseApp\.configure\(\)/.test(read('ios/AppNest/AppDelegate.swift')),
+      'GoogleService-Info.plist is copied into the iOS project, and the app starts Firebase',
+    );
     const plist = readFileSync(join(dir, 'ios/AppNest/Info.plist'), 'utf8');
     expect(
       plistValue(plist, 'GADApplicationIdentifier') === `<string>${IOS_APP_ID}</string>`,
@@ -239,6 +300,7 @@ try {
       'NSCameraUsageDescription',
       'NSMicrophoneUsageDescription',
       'NSPhotoLibraryUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
     ]) {
       const value = plistValue(plist, key);
       expect(
@@ -272,6 +334,7 @@ try {
   const defaults = release({});
   const names = [
     'EXPO_PUBLIC_BANNER_UNIT_ID',
+    'EXPO_PUBLIC_WEB_BANNER_UNIT_ID',
     'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
     'ADMOB_ANDROID_APP_ID',
     'ADMOB_IOS_APP_ID',
@@ -284,14 +347,25 @@ try {
     'APP_VARIANT=production with the defaults stops, naming every setting still to set',
     defaults.output,
   );
-  const own = release({
+  const makers = {
     ...files,
     EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_WEB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
     EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
     ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
     EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://maker.example/privacy',
-  });
+  };
+  // The web screen's banner on its default, Google's test unit, while all else is the maker's.
+  const testWebBanner = release({ ...makers, EXPO_PUBLIC_WEB_BANNER_UNIT_ID: '' });
+  expect(
+    testWebBanner.status !== 0 &&
+      testWebBanner.output.includes('- EXPO_PUBLIC_WEB_BANNER_UNIT_ID ') &&
+      !testWebBanner.output.includes('- EXPO_PUBLIC_BANNER_UNIT_ID '),
+    "APP_VARIANT=production stops while the web screen's banner is Google's test unit, naming EXPO_PUBLIC_WEB_BANNER_UNIT_ID",
+    testWebBanner.output,
+  );
+  const own = release(makers);
   expect(
     own.status === 0,
     "APP_VARIANT=production with the maker's own settings goes on",

@@ -35,7 +35,7 @@ if (fonts.length !== 2) {
   process.exit(1);
 }
 
-const { arrangements, bytes } = await writeFirstFrame(out, fonts);
+const { arrangements, controlsCases, bytes } = await writeFirstFrame(out, fonts);
 console.log(
-  `export-web: preloading ${fonts.length} fonts; first frame of ${arrangements} arrangements in the page (${(bytes / 1024).toFixed(1)} KiB)`,
+  `export-web: preloading ${fonts.length} fonts; first frame of ${arrangements} arrangements and ${controlsCases} ways of the controls in the page (${(bytes / 1024).toFixed(1)} KiB)`,
 );

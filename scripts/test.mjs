@@ -6,6 +6,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['jest', 'npx', ['jest', '--ci']],
   ['web export', 'node', ['scripts/export-web.mjs']],
+  ['phone bundles', 'node', ['scripts/check-phone-bundles.mjs']],
   ['phone config', 'node', ['scripts/check-prebuild.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

@@ -16,7 +16,7 @@ function catalogue(json: unknown): HomeModel {
 const item = (title: string, rank = 1) => ({ title, rank, image_url: `/icons/${title}.png` });
 
 /** Renders the list and lets its icons come in from the cache. */
-async function show(model: HomeModel, buildId = 1) {
+async function show(model: HomeModel, buildId = 1, unreadable = false) {
   const navigator = recordingNavigator();
   const cache = new FakeIconCache();
   const element = (id: number) => (
@@ -27,6 +27,7 @@ async function show(model: HomeModel, buildId = 1) {
         textColor="rgb(25, 25, 25)"
         buildId={id}
         iconCache={() => cache}
+        unreadable={unreadable}
       />
     </NavigatorContext.Provider>
   );
@@ -89,14 +90,16 @@ describe('catalogue list', () => {
     expect(tiles()).toEqual(['null']);
   });
 
-  test('a catalogue without a section list shows the empty state; an empty section list shows nothing', async () => {
-    await show(catalogue({}));
-    expect(screen.getByText('No apps yet')).toBeTruthy();
+  test.each([
+    ['a catalogue without a section list', {}, false, 'No apps yet', /Check your connection/],
+    ['an empty section list', { home_json: [] }, false, 'No apps yet', /no apps in it yet/],
+    // The home screen keeps the empty model when what came could not be read.
+    ['one that could not be read', {}, true, "This catalogue can't be shown", /tried again later/],
+  ])('%s shows its own empty state', async (_case, json, unreadable, title, line) => {
+    await show(catalogue(json), 1, unreadable);
+    expect(screen.getByRole('header').props.children).toBe(title);
+    expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('catalogue-list')).toBeNull();
-
-    await show(catalogue({ home_json: [] }));
-    expect(screen.queryByText('No apps yet')).toBeNull();
-    expect(tiles()).toEqual([]);
   });
 
   test('tapping a tile pushes the web screen with that very record', async () => {
@@ -141,6 +144,14 @@ describe('tile icons', () => {
     // An item without an address asks for nothing.
     expect(cache.calls).toEqual(['/icons/ok.png', '/icons/broken.png']);
     expect(sources()).toEqual(['cached:/icons/ok.png', null, null, null]);
+    // Decoded down to the 40-point box, whatever size the file's image is.
+    expect(screen.getAllByTestId('catalogue-icon')[0].props).toEqual(
+      expect.objectContaining({
+        style: expect.objectContaining({ width: 40, height: 40 }),
+        allowDownscaling: true,
+        enforceEarlyResizing: true,
+      }),
+    );
 
     // A placeholder that fails to show says nothing about the icons.
     await act(async () => {

@@ -81,10 +81,12 @@ export interface CatalogueListProps {
   readonly iconCache: () => IconCache;
   /** Offered on the empty catalogue: loads the catalogue again. */
   readonly onTryAgain?: () => void;
+  /** The catalogue came but could not be read; the list shows that rather than a blank home. */
+  readonly unreadable?: boolean;
 }
 
 export function CatalogueList(props: CatalogueListProps): ReactElement {
-  const { homeModel, bgColor, textColor, buildId, iconCache, onTryAgain } = props;
+  const { homeModel, bgColor, textColor, buildId, iconCache, onTryAgain, unreadable } = props;
   const sections = useMemo<Section[] | null>(
     () =>
       homeModel.homeJson?.map((section, index) => ({
@@ -104,7 +106,22 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   const list = useRef<SectionList<Row, Section>>(null);
   const headerRef = usePushedHeaders(list, sections !== null);
 
-  if (sections === null) return <EmptyCatalogue textColor={textColor} onTryAgain={onTryAgain} />;
+  const emptyKind: EmptyKind | null = unreadable
+    ? 'unreadable'
+    : sections === null
+      ? 'not-loaded'
+      : sections.length === 0
+        ? 'no-sections'
+        : null;
+  if (sections === null || emptyKind !== null) {
+    return (
+      <EmptyCatalogue
+        kind={emptyKind ?? 'not-loaded'}
+        textColor={textColor}
+        onTryAgain={onTryAgain}
+      />
+    );
+  }
 
   return (
     <SectionList<Row, Section>
@@ -257,22 +274,49 @@ function CachedIcon(props: { url: string | undefined; cache: () => IconCache }):
   );
 }
 
+/**
+ * Why there are no tiles: nothing came (the defaults, so most likely no connection), what came
+ * could not be read (fetching again at once would only bring the same text), or it lists none.
+ */
+type EmptyKind = 'not-loaded' | 'unreadable' | 'no-sections';
+
+const EMPTY_TEXTS: Readonly<
+  Record<EmptyKind, { title: string; line: string; icon: 'apps' | 'error-outline' }>
+> = {
+  'not-loaded': {
+    icon: 'apps',
+    title: 'No apps yet',
+    line: 'The catalogue could not be loaded. Check your connection and try again.',
+  },
+  unreadable: {
+    icon: 'error-outline',
+    title: "This catalogue can't be shown",
+    line: 'The catalogue that came could not be read. It will be tried again later.',
+  },
+  'no-sections': {
+    icon: 'apps',
+    title: 'No apps yet',
+    line: 'The catalogue has no apps in it yet.',
+  },
+};
+
 function EmptyCatalogue({
+  kind,
   textColor,
   onTryAgain,
 }: {
+  kind: EmptyKind;
   textColor: string;
   onTryAgain?: () => void;
 }): ReactElement {
+  const texts = EMPTY_TEXTS[kind];
   return (
     <View style={styles.empty} testID="catalogue-empty">
-      <MaterialIcons name="apps" size={48} color="#9E9E9E" />
+      <MaterialIcons name={texts.icon} size={48} color="#9E9E9E" />
       <Text style={[styles.emptyTitle, { color: textColor }]} {...heading(2)}>
-        No apps yet
+        {texts.title}
       </Text>
-      <Text style={styles.emptyLine}>
-        The catalogue could not be loaded. Check your connection and try again.
-      </Text>
+      <Text style={styles.emptyLine}>{texts.line}</Text>
       {onTryAgain && (
         <Pressable
           accessibilityRole="button"
@@ -380,14 +424,14 @@ const styles = StyleSheet.create({
   },
   tryAgain: {
     marginTop: 20,
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 20,
-    borderRadius: 20,
+    borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryDark,
   },
-  tryAgainHovered: { backgroundColor: '#1E88E5' },
-  tryAgainPressed: { backgroundColor: '#1976D2' },
+  tryAgainHovered: { backgroundColor: colors.primaryDarker },
+  tryAgainPressed: { backgroundColor: colors.primaryDarker },
   tryAgainText: {
     color: colors.onPrimary,
     fontFamily: fontFamily('Rubik', 700),

@@ -150,7 +150,9 @@ describe('start sequence', () => {
       expect(state.isLoading).toBe(false);
       expect(builds.mock.calls.length - before).toBe(1);
       expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(screen.getByText('No apps yet')).toBeTruthy();
+      // It came, so it is not the connection's fault.
+      expect(screen.getByText("This catalogue can't be shown")).toBeTruthy();
+      expect(screen.queryByText(/Check your connection/)).toBeNull();
     },
   );
 
@@ -300,6 +302,19 @@ describe('try again', () => {
       'Notes',
     ]);
     expect(fakeAds.banners).toHaveLength(1);
+  });
+
+  test('a catalogue that could not be read gives way to a readable one fetched later', async () => {
+    source.client.publish({ home_json: '{"home_json":[{"id":"7"}]}' });
+    showHome();
+    await finishStart();
+    expect(screen.getByText("This catalogue can't be shown")).toBeTruthy();
+
+    source.client.publish({ home_json: CATALOGUE });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await finishStart();
+    expect(screen.getByRole('button', { name: 'Notes' })).toBeTruthy();
+    expect(screen.queryByText("This catalogue can't be shown")).toBeNull();
   });
 
   test('when it fails again, the empty home comes back and offers it once more', async () => {

@@ -13,15 +13,17 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdUnits } from './ads/ad_units';
-import { initBannerAd } from './ads/banner_ad';
+import { initBannerAd, requestBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
 import { colors } from './colors';
 import { consoleLine } from './console_lines';
@@ -35,6 +37,7 @@ import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings';
 import { useDrawerFocus } from './toolkit/focus';
+import { usePlatformBack } from './toolkit/platform_back';
 import { log } from './toolkit/log';
 import { MaterialIcons } from './toolkit/material_icons';
 import { useMotionReduced } from './toolkit/reduced_motion';
@@ -55,6 +58,9 @@ export class _HomePageState extends State {
   isLoading = true;
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
+  /** The last catalogue text that came could not be read: the list says so, not "no connection". */
+  private _catalogueUnreadable = false;
 
   /** Counts builds, so each build can give the list's icons a new identity. */
   private _builds = 0;
@@ -98,7 +104,15 @@ export class _HomePageState extends State {
       this.appUrl = appUrl;
     });
     // fromJson takes only a JSON object: an array, null or a scalar fails with a TypeError.
-    const model = HomeModel.fromJson(jsonDecode(homeJson));
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(jsonDecode(homeJson));
+    } catch (error) {
+      // Noted for the list, and still thrown to the unhandled-error report.
+      this._catalogueUnreadable = true;
+      throw error;
+    }
+    this._catalogueUnreadable = false;
     perfMark('catalogue-in-hand');
     log(model.homeJson?.[0]?.subCategory?.[0]?.title ?? 'null');
     this.setState(() => {
@@ -129,6 +143,12 @@ export class _HomePageState extends State {
     initBannerAd(this, AdUnits.banner);
   }
 
+  // The banner is asked for only once somebody can see it: a home screen starts beneath the
+  // introduction, and after Skip the first one stays beneath the second.
+  override didComeOnTop(): void {
+    requestBannerAd(this);
+  }
+
   gridHeader(): ReactElement {
     return (
       <CatalogueList
@@ -138,6 +158,7 @@ export class _HomePageState extends State {
         buildId={this._builds}
         iconCache={homeIconCache}
         onTryAgain={() => this._tryAgain()}
+        unreadable={this._catalogueUnreadable}
       />
     );
   }
@@ -173,7 +194,13 @@ export class _HomePageState extends State {
             this.gridHeader()
           )
         }
-        bottom={<BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />}
+        bottom={
+          <BannerSlot
+            isBannerLoaded={this.isBannerLoaded}
+            isBannerRequested={this.isBannerRequested}
+            bannerAd={this._bannerAd}
+          />
+        }
       />
     );
   }
@@ -203,11 +230,16 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
 }): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const width = drawerWidth(window.width);
   const drawer = useRef<View>(null);
   const page = useRef<View>(null);
   const menuButton = useRef<View>(null);
   const close = useCallback(() => setDrawerOpen(false), []);
   useDrawerFocus({ open: drawerOpen, drawer, page, opener: menuButton, close });
+  // The open drawer takes the platform back (Android's back, the browser's Back): it closes the
+  // drawer and nothing else, as in every Android app.
+  usePlatformBack(drawerOpen, close);
   // On the web the drawer slides by a CSS transition; with less motion asked for it just appears.
   // (On the phone its spring is the library's own.)
   const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;
@@ -217,7 +249,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
-      drawerStyle={[styles.drawer, still]}
+      drawerStyle={[styles.drawer, { width }, still]}
       overlayStyle={still}
       overlayAccessibilityLabel="Close navigation menu"
       renderDrawerContent={() => (
@@ -229,25 +261,34 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
           aria-hidden={!drawerOpen}
           testID="home-drawer"
         >
-          <View style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}>
-            <Text style={styles.drawerHeaderText} numberOfLines={1} adjustsFontSizeToFit>
-              AppNest
-            </Text>
-          </View>
-          {props.drawerEntries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              focusable={drawerOpen}
-              onPress={entry.onPress}
-              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-              style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
+          {/* In a short window (a zoomed page, a phone on its side) the entries scroll. */}
+          <ScrollView style={styles.drawerScroll} alwaysBounceVertical={false}>
+            <View
+              style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}
             >
-              <MaterialIcons name={entry.icon} size={24} color="#616161" />
-              <Text style={styles.drawerEntryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
+              <Text
+                style={[styles.drawerHeaderText, { fontSize: headerFontSize(width) }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
+                AppNest
+              </Text>
+            </View>
+            {props.drawerEntries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                focusable={drawerOpen}
+                onPress={entry.onPress}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
+              >
+                <MaterialIcons name={entry.icon} size={24} color="#616161" />
+                <Text style={styles.drawerEntryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
       )}
     >
@@ -272,6 +313,25 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   );
 });
 
+// Material's drawer width, narrowed on a narrow window (a phone at 200%) so that a strip of the
+// page stays beside it, for a tap that closes it.
+const DRAWER_WIDTH = 304;
+const DRAWER_MARGIN = 56;
+
+function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
+}
+
+// The product name is 54 high where the drawer has room for it. "AppNest" is about four times
+// as wide as it is high, so a narrower drawer takes a smaller size (the phone's
+// adjustsFontSizeToFit would shrink it too; the web has no such thing).
+const HEADER_FONT = 54;
+const HEADER_PADDING = 16;
+
+function headerFontSize(width: number): number {
+  return Math.max(1, Math.min(HEADER_FONT, Math.floor((width - 2 * HEADER_PADDING) / 4)));
+}
+
 // A web-only style key: the drawer's web view animates with `transition`.
 const noTransition = { transition: 'none' } as ViewStyle;
 
@@ -279,14 +339,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  drawer: { width: 304, backgroundColor: colors.surface },
+  drawer: { backgroundColor: colors.surface },
   drawerContent: { flex: 1 },
+  drawerScroll: { flex: 1 },
   drawerHeader: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: HEADER_PADDING,
     backgroundColor: colors.appBar,
   },
-  drawerHeaderText: { color: colors.onAppBar, fontSize: 54 },
+  drawerHeaderText: { color: colors.onAppBar, fontSize: HEADER_FONT },
   drawerEntry: {
     height: 56,
     flexDirection: 'row',

@@ -18,7 +18,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -27,8 +27,11 @@ import { createLinking, documentTitleOf } from './linking';
 import { ads } from './platform/ads';
 import { firebaseAppStart } from './platform/firebase_app';
 import { RouteGenerator, type RouteSettings } from './routes';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { useFocusOnShow } from './toolkit/focus';
+import { useBrowserBackClaims } from './toolkit/platform_back';
+import { ignoreLogs } from './toolkit/ignore_logs';
 import { ScreenFocus } from './toolkit/screen_status_bar';
 import { GestureRoot } from './toolkit/gesture_root';
 import { useFirstScreenShown } from './web_load_order';
@@ -61,8 +64,9 @@ type StackParams = { route: { request: RouteSettings } };
 const Stack = createNativeStackNavigator<StackParams>();
 
 // A SubCategory travels in route params by reference (the very record the catalogue holds),
-// which React Navigation flags as not serializable. We never persist navigation state.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+// which React Navigation flags as not serializable. We never persist navigation state, and the
+// browser's history holds only the route names (see linking.ts).
+ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Opens a path the way the initial route is opened: "/", then one route per segment. */
 export function initialStack(path: string): RouteSettings[] {
@@ -102,6 +106,9 @@ function RouteScreen({
       pop: () => navigation.pop(),
     };
   }, [navigation]);
+  // An open drawer or a full-screen ad takes the browser's Back before the stack does.
+  useBrowserBackClaims(navigation);
+  const atFoot = navigation.getState().routes[0]?.key === route.key;
   const view = useRef<View>(null);
   useFocusOnShow(
     view,
@@ -110,7 +117,13 @@ function RouteScreen({
   return (
     <NavigatorContext.Provider value={navigator}>
       <View ref={view} style={styles.root}>
-        <ScreenFocus>{page.builder()}</ScreenFocus>
+        <ScreenFocus>
+          {/* A screen that fails shows an error page in its place; the app goes on. The
+              screen at the foot of the stack has nothing to go back to. */}
+          <ScreenErrorBoundary onBack={atFoot ? undefined : navigator.pop}>
+            {page.builder()}
+          </ScreenErrorBoundary>
+        </ScreenFocus>
       </View>
     </NavigatorContext.Provider>
   );

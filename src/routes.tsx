@@ -52,7 +52,11 @@ export class RouteGenerator {
 function ErrorScreen(): ReactElement {
   return (
     <View style={styles.page}>
-      <TitleBar title="Error" backgroundColor={colors.primary} foregroundColor={colors.onPrimary} />
+      <TitleBar
+        title="Error"
+        backgroundColor={colors.primaryDark}
+        foregroundColor={colors.onPrimary}
+      />
       <View style={styles.body}>
         <Text>ERROR</Text>
       </View>

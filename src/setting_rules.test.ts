@@ -4,6 +4,7 @@ import { checkReleaseSettings, type Env } from './setting_rules';
 const RELEASE: Env = {
   APP_VARIANT: 'production',
   EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_WEB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/5555555555',
   EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
@@ -26,6 +27,7 @@ describe('store build settings', () => {
   test('a production build with the defaults stops with one message naming every setting', () => {
     expect(problems({ APP_VARIANT: 'production' }).map((line) => line.split(' ')[3])).toEqual([
       'EXPO_PUBLIC_BANNER_UNIT_ID',
+      'EXPO_PUBLIC_WEB_BANNER_UNIT_ID',
       'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
       'ADMOB_ANDROID_APP_ID',
       'ADMOB_IOS_APP_ID',
@@ -50,6 +52,16 @@ describe('store build settings', () => {
       "Google's test banner unit",
       { EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
       /^EXPO_PUBLIC_BANNER_UNIT_ID is one of Google's test ids/,
+    ],
+    [
+      "the web screen's banner left on Google's test unit",
+      { EXPO_PUBLIC_WEB_BANNER_UNIT_ID: undefined },
+      /^EXPO_PUBLIC_WEB_BANNER_UNIT_ID is not set, so the build would use Google's test banner unit/,
+    ],
+    [
+      "the web screen's banner set to Google's test unit",
+      { EXPO_PUBLIC_WEB_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
+      /^EXPO_PUBLIC_WEB_BANNER_UNIT_ID is one of Google's test ids/,
     ],
     [
       "Google's sample iOS app id",

@@ -102,6 +102,12 @@ export function releaseProblems(env: Env, fileExists?: (path: string) => boolean
   const ids: [name: string, form: RegExp, expected: string, what: string][] = [
     ['EXPO_PUBLIC_BANNER_UNIT_ID', AD_UNIT_FORM, AD_UNIT_EXPECTED, "Google's test banner unit"],
     [
+      'EXPO_PUBLIC_WEB_BANNER_UNIT_ID',
+      AD_UNIT_FORM,
+      AD_UNIT_EXPECTED,
+      "Google's test banner unit on the web screen",
+    ],
+    [
       'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
       AD_UNIT_FORM,
       AD_UNIT_EXPECTED,

@@ -4,6 +4,7 @@ describe('settings', () => {
   test('defaults are the test ad units, the local catalogue and the built-in privacy page', () => {
     expect(parseSettings({})).toEqual({
       bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+      webBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
       interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
       privacyPolicyUrl: '/privacy.html',
       remoteConfigMode: 'local',
@@ -29,6 +30,10 @@ describe('settings', () => {
 
   test.each<[RawSettings, RegExp]>([
     [{ EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-123/456' }, /EXPO_PUBLIC_BANNER_UNIT_ID.*16 digits/],
+    [
+      { EXPO_PUBLIC_WEB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456~1111111111' },
+      /EXPO_PUBLIC_WEB_BANNER_UNIT_ID.*16 digits/,
+    ],
     [
       { EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: 'ca-app-pub-3940256099942544~1033173712' },
       /INTERSTITIAL/,

@@ -26,6 +26,8 @@ export interface FirebaseWebConfig {
 
 export interface Settings {
   bannerUnitId: string;
+  /** The web screen's banner: its own unit, so a store build can earn from that screen too. */
+  webBannerUnitId: string;
   interstitialUnitId: string;
   privacyPolicyUrl: string;
   remoteConfigMode: RemoteConfigMode;
@@ -39,6 +41,7 @@ export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
 export type SettingName =
   | 'EXPO_PUBLIC_BANNER_UNIT_ID'
+  | 'EXPO_PUBLIC_WEB_BANNER_UNIT_ID'
   | 'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID'
   | 'EXPO_PUBLIC_PRIVACY_POLICY_URL'
   | 'EXPO_PUBLIC_REMOTE_CONFIG_MODE'
@@ -72,6 +75,7 @@ export function parseSettings(raw: RawSettings): Settings {
   const firebaseWebConfig = firebaseConfig(raw);
   return {
     bannerUnitId: adUnitId(raw, 'EXPO_PUBLIC_BANNER_UNIT_ID', SAMPLE_IDS.bannerUnit),
+    webBannerUnitId: adUnitId(raw, 'EXPO_PUBLIC_WEB_BANNER_UNIT_ID', SAMPLE_IDS.bannerUnit),
     interstitialUnitId: adUnitId(
       raw,
       'EXPO_PUBLIC_INTERSTITIAL_UNIT_ID',
@@ -108,6 +112,7 @@ export function parseSettings(raw: RawSettings): Settings {
 // Each variable is spelled out: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
 export const settings: Settings = parseSettings({
   EXPO_PUBLIC_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_BANNER_UNIT_ID,
+  EXPO_PUBLIC_WEB_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_WEB_BANNER_UNIT_ID,
   EXPO_PUBLIC_INTERSTITIAL_UNIT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_UNIT_ID,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   EXPO_PUBLIC_REMOTE_CONFIG_MODE: process.env.EXPO_PUBLIC_REMOTE_CONFIG_MODE,

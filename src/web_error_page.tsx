@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   address: {
     marginTop: 8,
-    color: '#757575',
+    color: '#616161',
     fontSize: 12,
     textAlign: 'center',
     fontFamily: fontFamily('Rubik', 400),
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryDark,
     overflow: 'hidden',
   },
   retryPressed: { opacity: 0.85 },
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   browserPressed: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
-  browserLabel: { color: colors.primary, fontSize: 15, fontFamily: fontFamily('Rubik', 700) },
+  browserLabel: { color: colors.primaryDark, fontSize: 15, fontFamily: fontFamily('Rubik', 700) },
 });

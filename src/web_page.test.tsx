@@ -54,7 +54,7 @@ describe('start', () => {
   test('loads the test banner, starts one interstitial load and opens the item in the web view', () => {
     open(item(), { strict: false });
     expect(mockAds.banners.map((banner) => [banner.adUnitId, banner.loadCalls])).toEqual([
-      [AdUnits.testBanner, 1],
+      [AdUnits.webBanner, 1],
     ]);
     expect(mockAds.interstitialLoads.map((load) => load.adUnitId)).toEqual([AdUnits.interstitial]);
     expect(mockWebView.loaded).toEqual(['https://notes.example/']);
@@ -233,6 +233,61 @@ describe('addresses', () => {
     open();
     act(() => mockWebView.current.externalLink('tel:+15551234'));
     expect(fakes.urlOpener.opened).toEqual(['tel:+15551234']);
+  });
+});
+
+describe('intent addresses', () => {
+  const INTENT =
+    'intent://scan/#Intent;scheme=zxing;package=com.maker.scan;S.browser_fallback_url=https%3A%2F%2Fscan.example%2F;end';
+  const START = 'https://notes.example/';
+
+  test.each<[string, string, Record<string, boolean>, string[], string[]]>([
+    // [platform, address, what the opener answers, views opened, handed to the URL opener]
+    ['android', INTENT, {}, [START], ['zxing://scan/']],
+    [
+      'android',
+      INTENT,
+      { 'zxing://scan/': false },
+      [START, 'https://scan.example/'],
+      ['zxing://scan/'],
+    ],
+    [
+      'android',
+      'intent://scan/#Intent;scheme=zxing;package=com.maker.scan;end',
+      { 'zxing://scan/': false },
+      [START],
+      ['zxing://scan/', 'market://details?id=com.maker.scan'],
+    ],
+    [
+      'android',
+      'intent://x#Intent;scheme=app;package=com.maker.x;S.browser_fallback_url=javascript%3Aalert(1);end',
+      { 'app://x': false },
+      [START],
+      ['app://x', 'market://details?id=com.maker.x'],
+    ],
+    ['android', 'intent://x#Intent;scheme=file;end', {}, [START], []],
+    // Elsewhere the system is handed the address as it stands, and opens nothing for it.
+    ['ios', INTENT, { [INTENT]: false }, [START], [INTENT]],
+  ])('on %s, %s with %j opens %j and hands out %j', async (os, url, answers, views, opened) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    for (const [address, answer] of Object.entries(answers)) {
+      fakes.urlOpener.answers.set(address, answer);
+    }
+    open();
+    act(() => mockWebView.current.pageStarted());
+    await act(async () => mockWebView.current.externalLink(url));
+    expect(fakes.urlOpener.opened).toEqual(opened);
+    expect(mockWebView.loaded).toEqual(views);
+    expect(mockWebView.current.initialUrl).toBe(views[views.length - 1]);
+  });
+
+  test('a window the page asks for with an intent address is read the same way', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    fakes.urlOpener.answer = false;
+    open();
+    await act(async () => mockWebView.current.openWindow(INTENT));
+    expect(fakes.urlOpener.opened).toEqual(['zxing://scan/']);
+    expect(mockWebView.loaded).toEqual([START, 'https://scan.example/']);
   });
 });
 

@@ -3,11 +3,11 @@
 // shows the interstitial when one is ready. A page that cannot be shown gets the error page in
 // the web view's place; new windows open in it; a page whose process ended is made again.
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdUnits } from './ads/ad_units';
-import { initBannerAd, type BannerHost } from './ads/banner_ad';
+import { initBannerAd, requestBannerAd, type BannerHost } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
 import {
   createInterstitialAd,
@@ -17,6 +17,7 @@ import {
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { SubCategory } from './home_model';
+import { parseIntentAddress } from './intent_address';
 import type { BannerHandle, InterstitialHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { webView } from './platform/web_view';
@@ -41,6 +42,7 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   _showLoader = true;
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
   _interstitialAd: InterstitialHandle | null = null;
   _numInterstitialLoadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
@@ -58,7 +60,12 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   }
 
   _initBannerAd(): void {
-    initBannerAd(this, AdUnits.testBanner);
+    initBannerAd(this, AdUnits.webBanner);
+  }
+
+  // The web screen starts on top, so its banner is asked for at once.
+  override didComeOnTop(): void {
+    requestBannerAd(this);
   }
 
   _createInterstitialAd(): void {
@@ -90,15 +97,38 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   };
 
   private _onExternalLink = (url: string): void => {
-    // Nothing that the other app does concerns this screen; an address no app takes opens nothing.
-    void urlOpener.open(url);
+    void this._openElsewhere(url);
   };
 
   private _onOpenWindow = (url: string): void => {
     const decision = classifyNewWindow(url);
     if (decision === 'allow') this.setState(() => this._openFreshView(url));
-    else if (decision === 'external') void urlOpener.open(url);
+    else if (decision === 'external') void this._openElsewhere(url);
   };
+
+  /**
+   * Hands an address for another app to the URL opener. Nothing the other app does concerns
+   * this screen; an address no app takes opens nothing. An Android intent address is read
+   * here: the app it names opens its own address, or else the page it gives for that case
+   * opens in this view, or else the store page of the app. Elsewhere it opens nothing.
+   */
+  private async _openElsewhere(url: string): Promise<void> {
+    const intent = Platform.OS === 'android' ? parseIntentAddress(url) : null;
+    if (intent === null) {
+      await urlOpener.open(url);
+      return;
+    }
+    if (intent.appAddress !== null && (await urlOpener.open(intent.appAddress))) return;
+    if (intent.fallbackUrl !== null) {
+      // Judged as any address the page opens: a web page only, on this phone's terms.
+      const fallback = classifyInitialAddress(intent.fallbackUrl, null);
+      if (fallback.kind === 'load') {
+        this.setState(() => this._openFreshView(fallback.url));
+        return;
+      }
+    }
+    if (intent.storePage !== null) await urlOpener.open(intent.storePage);
+  }
 
   private _onLoadFailed = (failure: LoadFailure): void => {
     this.setState(() => this._showProblem(failure.kind, failure.url));
@@ -211,7 +241,11 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
           )}
         </View>
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.foot}>
-          <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+          <BannerSlot
+            isBannerLoaded={this.isBannerLoaded}
+            isBannerRequested={this.isBannerRequested}
+            bannerAd={this._bannerAd}
+          />
         </SafeAreaView>
       </KeyboardInsetView>
     );

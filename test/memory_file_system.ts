@@ -1,4 +1,4 @@
-// An in-memory stand-in for the parts of expo-file-system the app uses (Paths.cache, File,
+// An in-memory stand-in for the parts of expo-file-system the app uses (Paths, File,
 // Directory, File.downloadFileAsync), for tests that mock the module with it. Downloads are
 // answered from `memoryNetwork`: a text body, an Error to fail with, or a promise to wait on
 // (one that never settles is a server that never answers); `withoutCors` is a body as a server
@@ -151,5 +151,8 @@ function abortable<T>(promise: Promise<T>, signal: AbortSignal | undefined): Pro
 export const Paths = {
   get cache(): Directory {
     return new Directory('file:///cache');
+  },
+  get document(): Directory {
+    return new Directory('file:///document');
   },
 };

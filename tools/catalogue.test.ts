@@ -1,6 +1,14 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -134,6 +142,22 @@ describe('check', () => {
         'home_json[2].sub_category',
       ],
     ],
+    [
+      'addresses with a user name or password',
+      catalogueText([
+        section([
+          item({ website_url: 'https://user:secret@chat.example/' }),
+          item({ id: 102, image_url: 'https://:secret@cdn.example/chat.png' }),
+          item({ id: 103, website_url: 'https://user@chat.example/' }),
+        ]),
+      ]),
+      [],
+      [
+        'home_json[0].sub_category[0].website_url',
+        'home_json[0].sub_category[1].image_url',
+        'home_json[0].sub_category[2].website_url',
+      ],
+    ],
   ])('%s', (_name, text, errors, warnings) => {
     const report = check(text);
     expect(paths(report.errors)).toEqual(errors);
@@ -265,6 +289,26 @@ describe('check', () => {
     expect(paths(fromTemplate.warnings)).toEqual(['parameters']);
   });
 
+  test('warns of a user name or password in an address without showing it', () => {
+    const report = check(
+      template({
+        home_json: value(
+          catalogueText([section([item({ website_url: 'https://u:pa55word@a.example/p' })])]),
+        ),
+        app_url: value('https://u:pa55word@play.example/app'),
+      }),
+    );
+    expect(report.ok).toBe(true);
+    expect(report.warnings).toEqual([
+      expect.objectContaining({ path: 'home_json[0].sub_category[0].website_url' }),
+      expect.objectContaining({ path: 'parameters.app_url.defaultValue.value' }),
+    ]);
+    for (const warning of report.warnings) {
+      expect(warning.message).toContain('"https://…@');
+      expect(warning.message).not.toContain('pa55word');
+    }
+  });
+
   test('checks the sample template that the web build publishes locally', () => {
     const report = checkFile(join(root, 'config', 'remoteconfig.template.json'));
     expect(report.errors).toEqual([]);
@@ -336,6 +380,19 @@ describe('template', () => {
     },
     version: { versionNumber: '12', updateTime: '2024-01-01T00:00:00Z' },
     etag: 'etag-123-12',
+  });
+
+  test("refuses a template over Remote Config's size limit, which publishing would refuse", () => {
+    const big = catalogueText([section([item({ title: 'x'.repeat(VALUE_CONTENT_LIMIT) })])]);
+    let failure: unknown;
+    try {
+      buildTemplate(decodeJsonFile('catalogue.json', big), { appUrl: 'https://example.com/' });
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(CheckFailed);
+    expect((failure as CheckFailed).status).toBe(1);
+    expect(paths((failure as CheckFailed).report.errors)).toEqual(['parameters']);
   });
 
   test('writes a template that checks, holding the catalogue as written, and keeping the base', () => {
@@ -434,18 +491,16 @@ describe('stats', () => {
 });
 
 describe('the command line', () => {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const tool = join(root, 'tools', 'catalogue.ts');
   const cli = (...args: string[]) =>
-    spawnSync(
-      process.execPath,
-      [
-        join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-        join(root, 'tools', 'catalogue.ts'),
-        ...args,
-      ],
-      {
-        encoding: 'utf8',
-      },
-    );
+    spawnSync(process.execPath, [tsx, tool, ...args], { encoding: 'utf8', maxBuffer: 2 ** 26 });
+  /** A second name for `file` (a hard link), made once. */
+  const linked = (file: string) => {
+    const link = `${file}.link`;
+    if (!existsSync(link)) linkSync(file, link);
+    return link;
+  };
 
   test('check exits with 1 and lists the paths; --json gives the same report', () => {
     const file = join(scratch, 'bad.json');
@@ -598,6 +653,103 @@ describe('the command line', () => {
     expect(run.stderr.trim()).toBe(`${out}: ${message}`);
     expect(run.stderr).not.toMatch(/^\s+at /m);
     expect(run.status).toBe(2);
+  });
+
+  test.each([
+    ['the catalogue', (file: string) => ['--out', file]],
+    ['the base template', (_file: string, base: string) => ['--base', base, '--out', base]],
+    ['a link to the catalogue', (file: string) => ['--out', linked(file)]],
+  ])(
+    'template refuses an --out that is %s before reading anything: exit 2, file unchanged',
+    (_case, outArgs) => {
+      // Not even JSON: the refusal comes before either file is read.
+      const file = at('out-is-input.json');
+      const base = at('out-is-base.json');
+      writeFileSync(file, 'not json');
+      writeFileSync(base, 'not json either');
+      const run = cli(
+        'template',
+        file,
+        '--app-url',
+        'https://example.com/',
+        ...outArgs(file, base),
+      );
+      expect(run.stderr).toMatch(
+        /is the (catalogue|base template) it is made from; give --out another file/,
+      );
+      expect(run.status).toBe(2);
+      expect(readFileSync(file, 'utf8')).toBe('not json');
+      expect(readFileSync(base, 'utf8')).toBe('not json either');
+    },
+  );
+
+  test.each(['--help', '-h'])('%s prints the usage on standard output and exits 0', (flag) => {
+    for (const args of [[flag], ['check', flag]]) {
+      const run = cli(...args);
+      expect(run.stdout).toContain('Usage: npm run catalogue');
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    }
+  });
+
+  test.each<[string, string, number, string]>([
+    ['check', good, 0, 'OK: 1 section, 1 item'],
+    [
+      'check',
+      catalogueText([section([item({ rank: '1' })])]),
+      1,
+      'standard input: 1 problem found',
+    ],
+    ['stats', good, 0, 'items: 1'],
+    ['template', good, 0, '"home_json"'],
+  ])('%s - reads standard input', (command, input, status, output) => {
+    const args = command === 'template' ? ['--app-url', 'https://example.com/'] : [];
+    const run = spawnSync(process.execPath, [tsx, tool, command, '-', ...args], {
+      encoding: 'utf8',
+      input,
+    });
+    expect(run.stdout).toContain(output);
+    expect(run.status).toBe(status);
+  });
+
+  test('a failed write on standard output is one line and exit 2', async () => {
+    const full = openSync('/dev/full', 'w');
+    const onFullDisk = spawnSync(process.execPath, [tsx, tool, 'check', at('good.json')], {
+      encoding: 'utf8',
+      stdio: ['ignore', full, 'pipe'],
+    });
+    closeSync(full);
+    // A reader that has gone away: its end of the pipe is closed before the tool writes.
+    const closedPipe = spawn(
+      process.execPath,
+      [tsx, tool, 'template', at('good.json'), '--app-url', 'https://example.com/'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    closedPipe.stdout.destroy();
+    let stderr = '';
+    closedPipe.stderr.on('data', (chunk) => (stderr += chunk));
+    const status = await new Promise((done) => closedPipe.on('close', done));
+    for (const [run, code] of [
+      [{ status: onFullDisk.status, stderr: onFullDisk.stderr }, 'ENOSPC'],
+      [{ status, stderr }, 'EPIPE'],
+    ] as const) {
+      expect(run.stderr.trim()).toBe(`catalogue: cannot write to standard output (${code})`);
+      expect(run.status).toBe(2);
+    }
+  });
+
+  test('10,000 problems list the first 100 and count the rest; --json keeps them all', () => {
+    const file = at('many.json');
+    // Small items, so that the file stays under the size limit and warns of nothing.
+    const items = Array.from({ length: 10_000 }, (_, n) => ({ id: n, rank: '1' }));
+    writeFileSync(file, catalogueText([section(items)]));
+    const text = cli('check', file);
+    const lines = text.stdout.trimEnd().split('\n');
+    expect(lines).toHaveLength(102);
+    expect(lines.slice(0, 100).every((line) => line.startsWith('error: '))).toBe(true);
+    expect(lines.slice(100)).toEqual(['… and 9900 more problems', `${file}: 10000 problems found`]);
+    expect(text.status).toBe(1);
+    expect(JSON.parse(cli('check', file, '--json').stdout).errors).toHaveLength(10_000);
   });
 
   test('a very deep base template gives a template that grows in step with it', () => {

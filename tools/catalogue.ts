@@ -1,15 +1,18 @@
 // The catalogue maker's command line: npm run catalogue -- <command> [options].
 // Every command reads the catalogue with the app's own reader; the README explains the workflow.
 
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
   ToolError,
   buildTemplate,
-  checkFile,
   formatCheckReport,
   formatStats,
+  checkJson,
   readJsonFile,
+  readJsonStdin,
   statsOfFile,
   templateText,
   writeTextFile,
@@ -31,6 +34,8 @@ Commands:
   stats FILE [--json]
       Sections, items per section, item types and icon hosts.
 
+FILE may be - to read standard input. --help or -h prints this text.
+
 Exit status: 0 done, 1 the catalogue or template has problems, 2 a usage or file error.`;
 
 interface Arguments {
@@ -44,6 +49,7 @@ const OPTIONS = {
   base: { type: 'string' },
   'app-url': { type: 'string' },
   json: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 const FLAGS_OF: Record<string, readonly string[]> = {
@@ -82,8 +88,28 @@ function parse(argv: readonly string[]): Arguments {
 
 class UsageError extends Error {}
 
+/** Standard output; a failed write (a full disk, a closed pipe) ends the tool, see below. */
+function print(text: string): void {
+  process.stdout.write(text);
+}
+
+function readInput(file: string) {
+  return file === '-' ? readJsonStdin() : readJsonFile(file);
+}
+
+/** The same file, by name or (through a link) by its place on the disk. */
+function sameFile(a: string, b: string): boolean {
+  if (resolve(a) === resolve(b)) return true;
+  const [first, second] = [a, b].map((path) => statSync(path, { throwIfNoEntry: false }));
+  return !!first && !!second && first.dev === second.dev && first.ino === second.ino;
+}
+
 function run(argv: readonly string[]): number {
   const { command, file, flags } = parse(argv);
+  if (flags.has('--help') || flags.has('-h')) {
+    print(USAGE + '\n');
+    return 0;
+  }
   if (command === undefined || !(command in FLAGS_OF)) {
     throw new UsageError(
       command === undefined ? 'no command given' : `unknown command "${command}"`,
@@ -97,20 +123,31 @@ function run(argv: readonly string[]): number {
 
   switch (command) {
     case 'check': {
-      const report = checkFile(file);
-      console.log(json ? JSON.stringify(report, null, 2) : formatCheckReport(report));
+      const report = checkJson(readInput(file));
+      print((json ? JSON.stringify(report, null, 2) : formatCheckReport(report)) + '\n');
       return report.ok ? 0 : 1;
     }
     case 'stats': {
-      const stats = statsOfFile(readJsonFile(file));
-      console.log(json ? JSON.stringify(stats, null, 2) : formatStats(stats));
+      const stats = statsOfFile(readInput(file));
+      print((json ? JSON.stringify(stats, null, 2) : formatStats(stats)) + '\n');
       return 0;
     }
     default: {
       const base = flags.get('--base');
       const appUrl = flags.get('--app-url');
       const out = flags.get('--out');
-      const result = buildTemplate(readJsonFile(file), {
+      // Refused before anything is read: a template written over its own input loses the catalogue.
+      if (typeof out === 'string') {
+        for (const [what, path] of [
+          ['the catalogue', file],
+          ['the base template', base],
+        ] as const) {
+          if (typeof path === 'string' && path !== '-' && sameFile(out, path)) {
+            throw new ToolError(`${out}: is ${what} it is made from; give --out another file`);
+          }
+        }
+      }
+      const result = buildTemplate(readInput(file), {
         base: typeof base === 'string' ? readJsonFile(base) : undefined,
         appUrl: typeof appUrl === 'string' ? appUrl : undefined,
       });
@@ -121,7 +158,7 @@ function run(argv: readonly string[]): number {
         writeTextFile(out, text);
         console.error(`wrote ${out}`);
       } else {
-        process.stdout.write(text);
+        print(text);
       }
       return 0;
     }
@@ -131,6 +168,12 @@ function run(argv: readonly string[]): number {
 function printWarnings(report: CheckReport): void {
   if (report.warnings.length > 0) console.error(formatCheckReport(report));
 }
+
+// Writes to standard output fail later, as events: one line and exit 2, never a stack trace.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(`catalogue: cannot write to standard output (${error.code ?? error.message})`);
+  process.exit(2);
+});
 
 try {
   process.exitCode = run(process.argv.slice(2));

@@ -72,6 +72,21 @@ export function readJsonFile(path: string): JsonFile {
     if (code === 'EISDIR') throw new ToolError(`${path}: is a folder, not a file`);
     throw new ToolError(`${path}: cannot be read (${(error as Error).message})`);
   }
+  return decodeJsonBytes(path, bytes);
+}
+
+/** What `readJsonFile` gives, for the text on standard input; `label` names it in messages. */
+export function readJsonStdin(label = 'standard input'): JsonFile {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(0);
+  } catch (error) {
+    throw new ToolError(`${label}: cannot be read (${(error as Error).message})`);
+  }
+  return decodeJsonBytes(label, bytes);
+}
+
+function decodeJsonBytes(path: string, bytes: Buffer): JsonFile {
   // The app reads the catalogue as UTF-8: a byte that is not would reach users as "\ufffd".
   const bad = firstInvalidUtf8(bytes);
   if (bad !== undefined) {
@@ -381,6 +396,8 @@ export function catalogueWarnings(model: HomeModel): Fault[] {
         const kind = pageAddressKind(item.websiteUrl);
         if (kind !== 'https')
           warn([...path, 'website_url'], addressWarning(kind, item.websiteUrl, 'the web screen'));
+        const secret = credentialsWarning(item.websiteUrl);
+        if (secret) warn([...path, 'website_url'], secret);
       }
       if (item.imageUrl === undefined) {
         warn([...path, 'image_url'], 'no icon address: the tile keeps its placeholder icon');
@@ -388,10 +405,32 @@ export function catalogueWarnings(model: HomeModel): Fault[] {
         const kind = iconAddressKind(item.imageUrl);
         if (kind !== 'https')
           warn([...path, 'image_url'], addressWarning(kind, item.imageUrl, 'the tile'));
+        const secret = credentialsWarning(item.imageUrl);
+        if (secret) warn([...path, 'image_url'], secret);
       }
     });
   });
   return warnings;
+}
+
+/**
+ * A warning for an address that holds a user name or password, or null. The warning shows the
+ * address without them: the tool's output ends up in logs and pull requests too.
+ */
+function credentialsWarning(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (!url.username && !url.password) return null;
+  const shown = `${url.protocol}//…@${url.host}${url.pathname}`;
+  return (
+    `${JSON.stringify(shown.length > 60 ? shown.slice(0, 60) + '…' : shown)} holds a user name ` +
+    'or password: browsers refuse to load such an address in a frame or an image, and every ' +
+    'user would receive the secret'
+  );
 }
 
 function addressWarning(kind: AddressKind, text: string, who: string): string {
@@ -573,7 +612,15 @@ export function checkFile(path: string): CheckReport {
   return checkJson(readJsonFile(path));
 }
 
-export function checkJson(file: JsonFile): CheckReport {
+export interface CheckOptions {
+  /**
+   * The template is about to be written for publishing: what publishing would refuse (values
+   * over Remote Config's size limit) is a problem, not a warning.
+   */
+  readonly forPublishing?: boolean;
+}
+
+export function checkJson(file: JsonFile, options: CheckOptions = {}): CheckReport {
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
   const catalogues: CatalogueReport[] = [];
@@ -589,7 +636,7 @@ export function checkJson(file: JsonFile): CheckReport {
       });
     }
   } else {
-    checkTemplate(file, errors, warnings, catalogues);
+    checkTemplate(file, errors, options.forPublishing ? errors : warnings, catalogues, warnings);
   }
   return {
     file: file.path,
@@ -611,8 +658,10 @@ function sizeWarning(what: string): string {
 function checkTemplate(
   file: JsonFile,
   errors: Finding[],
-  warnings: Finding[],
+  /** Where a size over Remote Config's limit goes: the warnings, or the errors when publishing. */
+  oversize: Finding[],
   catalogues: CatalogueReport[],
+  warnings: Finding[],
 ): void {
   const template = file.value as JsonObject;
   const home = findParameter(template, 'home_json');
@@ -702,12 +751,14 @@ function checkTemplate(
             message: `${JSON.stringify(value.text)} is not an HTTPS address`,
           });
         }
+        const secret = credentialsWarning(value.text);
+        if (secret) warnings.push({ source: '', path: value.place, message: secret });
       }
     }
   }
 
   if (total > VALUE_CONTENT_LIMIT) {
-    warnings.push({
+    oversize.push({
       source: '',
       path: 'parameters',
       message: sizeWarning(
@@ -729,15 +780,21 @@ function checkValueType(parameter: Parameter, allowed: readonly string[], errors
   }
 }
 
+/** Findings listed one a line by the text report; the rest are counted (--json keeps them all). */
+export const LISTED_FINDINGS = 100;
+
 export function formatCheckReport(report: CheckReport, withWarnings = true): string {
   const lines: string[] = [];
-  const warnings = withWarnings ? report.warnings : [];
+  // The first findings, problems before warnings: a catalogue built wrong by a script can have
+  // thousands, and the first ones say what went wrong.
+  const errors = report.errors.slice(0, LISTED_FINDINGS);
+  const warnings = withWarnings ? report.warnings.slice(0, LISTED_FINDINGS - errors.length) : [];
   // Findings grouped by the catalogue text they are in, each group under its place.
-  const sources = [...new Set([...report.errors, ...warnings].map((f) => f.source))];
+  const sources = [...new Set([...errors, ...warnings].map((f) => f.source))];
   for (const source of sources) {
     const indent = source ? '  ' : '';
     if (source) lines.push(`${source}:`);
-    for (const error of report.errors)
+    for (const error of errors)
       if (error.source === source) lines.push(`${indent}error: ${error.path}: ${error.message}`);
     for (const warning of warnings) {
       if (warning.source === source)
@@ -745,6 +802,13 @@ export function formatCheckReport(report: CheckReport, withWarnings = true): str
     }
   }
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const moreErrors = report.errors.length - errors.length;
+  const moreWarnings = withWarnings ? report.warnings.length - warnings.length : 0;
+  const more = [
+    moreErrors > 0 ? `${moreErrors} more ${moreErrors === 1 ? 'problem' : 'problems'}` : '',
+    moreWarnings > 0 ? `${moreWarnings} more ${moreWarnings === 1 ? 'warning' : 'warnings'}` : '',
+  ].filter(Boolean);
+  if (more.length > 0) lines.push(`… and ${more.join(' and ')}`);
   if (report.ok) {
     for (const catalogue of report.catalogues) {
       const where = catalogue.source ? ` ${catalogue.source}` : '';
@@ -855,7 +919,10 @@ export function buildTemplate(catalogue: JsonFile, options: TemplateOptions = {}
     }
   }
 
-  const report = checkJson({ path: 'the template to write', value: template, kind: 'template' });
+  const report = checkJson(
+    { path: 'the template to write', value: template, kind: 'template' },
+    { forPublishing: true },
+  );
   if (!report.ok) {
     const hint = findParameter(template, 'app_url')
       ? ''

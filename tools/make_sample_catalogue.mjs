@@ -1,6 +1,9 @@
 // Builds config/remoteconfig.template.json, the sample catalogue published in local mode and
-// ready for `firebase remoteconfig:set`-style publishing, from the readable list below.
-// Run: node tools/make_sample_catalogue.mjs   (--stdout prints the template instead of writing it)
+// ready for `firebase remoteconfig:set`-style publishing, from the readable list below, and
+// config/remoteconfig.phone.template.json, the same catalogue for phone builds made without
+// Firebase, which carry it inside the app: only what a phone can open, at full https addresses.
+// Run: node tools/make_sample_catalogue.mjs   (--stdout prints the web template instead of
+// writing both, --stdout --phone the phone's)
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -96,34 +99,42 @@ export function allItems() {
   return items;
 }
 
-/** The catalogue object; ids are section * 100 + position so they stay stable as sections grow. */
-export function buildCatalogue() {
-  return {
-    icon_base_url: '/icons/',
-    icon_token: 'v1',
-    home_json: sections.map((section, s) => ({
-      id: s + 1,
-      title: section.title,
-      rank: s + 1,
-      sub_category: section.items.map(([slug, title, address], i) => ({
-        id: (s + 1) * 100 + i + 1,
-        title,
-        website_url: address,
-        image_resource: slug,
-        image_url: `/icons/${slug}.png`,
-        type: section.type ?? TYPE_WEB_APP,
-        rank: i + 1,
-      })),
+/**
+ * The catalogue object; ids are section * 100 + position so they stay stable as sections grow.
+ * The phone's leaves out what only the web build serves: the demo apps, and the icons (drawn
+ * into public/icons/, which no https address serves), so its tiles show the placeholder. An
+ * item keeps its id in both.
+ */
+export function buildCatalogue({ phone = false } = {}) {
+  const homeJson = sections.map((section, s) => ({
+    id: s + 1,
+    title: section.title,
+    rank: s + 1,
+    sub_category: section.items.map(([slug, title, address], i) => ({
+      id: (s + 1) * 100 + i + 1,
+      title,
+      website_url: address,
+      image_resource: slug,
+      ...(phone ? {} : { image_url: `/icons/${slug}.png` }),
+      type: section.type ?? TYPE_WEB_APP,
+      rank: i + 1,
     })),
-  };
+  }));
+  if (phone) {
+    return {
+      icon_token: 'v1',
+      home_json: homeJson.filter((_, s) => sections[s].type !== TYPE_BUNDLED_DEMO),
+    };
+  }
+  return { icon_base_url: '/icons/', icon_token: 'v1', home_json: homeJson };
 }
 
-export function buildTemplate() {
+export function buildTemplate({ phone = false } = {}) {
   return {
     conditions: [],
     parameters: {
       home_json: {
-        defaultValue: { value: JSON.stringify(buildCatalogue()) },
+        defaultValue: { value: JSON.stringify(buildCatalogue({ phone })) },
         description: 'The whole catalogue: sections of web apps shown on the home screen.',
         valueType: 'JSON',
       },
@@ -142,17 +153,23 @@ export function buildTemplate() {
   };
 }
 
+const templateText = (options) => JSON.stringify(buildTemplate(options), null, 2) + '\n';
+
 function main() {
   const count = allItems().length;
-  const text = JSON.stringify(buildTemplate(), null, 2) + '\n';
   if (process.argv.includes('--stdout')) {
-    process.stdout.write(text);
+    process.stdout.write(templateText({ phone: process.argv.includes('--phone') }));
     return;
   }
-  const out = join(root, 'config', 'remoteconfig.template.json');
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, text);
-  console.log(`wrote ${out} (${count} items)`);
+  for (const [name, phone] of [
+    ['remoteconfig.template.json', false],
+    ['remoteconfig.phone.template.json', true],
+  ]) {
+    const out = join(root, 'config', name);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, templateText({ phone }));
+    console.log(`wrote ${out} (${count} items${phone ? ', less the demo apps' : ''})`);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

@@ -134,3 +134,39 @@ describe('the sample catalogue', () => {
     expect(isLocal(first?.websiteUrl)).toBe(true);
   });
 });
+
+describe('the catalogue bundled into phone builds without Firebase', () => {
+  const phoneText = readFileSync(join(root, 'config', 'remoteconfig.phone.template.json'), 'utf8');
+  const phone = JSON.parse(phoneText) as { parameters: Record<string, Parameter> };
+  const itemsOf = (text: unknown) =>
+    (HomeModel.fromJson(jsonDecode(String(text))).homeJson ?? []).flatMap(
+      (section) => section.subCategory ?? [],
+    );
+  const phoneItems = itemsOf(phone.parameters.home_json?.defaultValue?.value);
+
+  test('is what the generator makes from the same list', () => {
+    const generated = execFileSync(
+      process.execPath,
+      ['tools/make_sample_catalogue.mjs', '--stdout', '--phone'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(phoneText).toBe(generated);
+  });
+
+  test('holds every item of the web build that a phone can open, as the web build has it', () => {
+    const openable = itemsOf(catalogueText).filter((item) => !isLocal(item.websiteUrl));
+    const fields = (item: SubCategory) => [String(item.id), item.title, item.websiteUrl];
+    expect(phoneItems.map(fields)).toEqual(openable.map(fields));
+    expect(phone.parameters.app_url).toEqual(template.parameters.app_url);
+  });
+
+  test("opens every item over https, never at the web build's own site, which a phone lacks", () => {
+    expect(phoneItems.length).toBeGreaterThan(0);
+    const notWeb = phoneItems
+      .filter((item) => !/^https:\/\/[a-z0-9.-]+\.[a-z]{2,}(\/|$)/i.test(item.websiteUrl ?? ''))
+      .map((item) => `${item.title}: ${item.websiteUrl}`);
+    expect(notWeb).toEqual([]);
+    expect(phoneText).not.toMatch(/"\/(?!\/)/);
+    expect(phoneText).not.toMatch(/\\"\/(?!\/)/);
+  });
+});

@@ -7,6 +7,9 @@ export const AdUnits = {
   banner: settings.bannerUnitId,
   /** The maker's production interstitial unit: the web screen. */
   interstitial: settings.interstitialUnitId,
-  /** The network's published test banner unit, which the web screen always uses. */
-  testBanner: 'ca-app-pub-3940256099942544/6300978111',
+  /**
+   * The web screen's banner unit, a setting of its own: the network's published test unit
+   * unless the maker sets it, which a store build must.
+   */
+  webBanner: settings.webBannerUnitId,
 } as const;

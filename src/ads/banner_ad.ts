@@ -1,6 +1,8 @@
-// The banner each screen state owns: created with the screen's unit, stored in the state and
-// loaded at once. Its loaded event sets the state's flag and rebuilds the screen; a failure
-// or a click changes nothing.
+// The banner each screen state owns: created with the screen's unit and stored in the state
+// when the state starts, and requested when its screen first comes on top. A screen kept beneath
+// another is seen by nobody, and an ad shown there would count as hidden behind content. Its
+// loaded event sets the state's flag and rebuilds the screen; a failure or a click changes
+// nothing.
 import { ads } from '../platform/ads';
 import { AdRequest, AdSize, type BannerAdListener, type BannerHandle } from '../platform/ads/types';
 
@@ -8,12 +10,14 @@ import { AdRequest, AdSize, type BannerAdListener, type BannerHandle } from '../
 export interface BannerHost {
   _bannerAd: BannerHandle;
   isBannerLoaded: boolean;
+  /** The banner's request has been sent: its screen has come on top. */
+  isBannerRequested: boolean;
   /** False once the screen has ended. */
   readonly mounted: boolean;
   setState(change?: () => void): void;
 }
 
-/** The body of every screen's `_initBannerAd`. */
+/** The body of every screen's `_initBannerAd`: the banner, not yet requested. */
 export function initBannerAd(host: BannerHost, adUnitId: string): void {
   const listener: BannerAdListener = {
     onAdLoaded: () => {
@@ -33,5 +37,16 @@ export function initBannerAd(host: BannerHost, adUnitId: string): void {
     request: new AdRequest(),
     listener,
   });
+}
+
+/**
+ * Sends the banner's request the first time its screen comes on top; later calls do nothing.
+ * The slot places the banner's view from then on.
+ */
+export function requestBannerAd(host: BannerHost): void {
+  if (host.isBannerRequested) return;
   host._bannerAd.load();
+  host.setState(() => {
+    host.isBannerRequested = true;
+  });
 }

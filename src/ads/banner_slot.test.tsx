@@ -7,7 +7,7 @@ import { AdRequest, type BannerHandle } from '../platform/ads/types';
 import { log } from '../toolkit/log';
 import { State, statefulScreen } from '../toolkit/state';
 import { AdUnits } from './ad_units';
-import { initBannerAd, type BannerHost } from './banner_ad';
+import { initBannerAd, requestBannerAd, type BannerHost } from './banner_ad';
 import { BannerSlot } from './banner_slot';
 
 let mockAds: FakeAds;
@@ -23,6 +23,7 @@ interface BannerScreenProps {
 class BannerScreenState extends State<BannerScreenProps> implements BannerHost {
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
   builds = 0;
 
   initState() {
@@ -33,6 +34,10 @@ class BannerScreenState extends State<BannerScreenProps> implements BannerHost {
     initBannerAd(this, this.widget.unit);
   }
 
+  didComeOnTop() {
+    requestBannerAd(this);
+  }
+
   dispose() {
     if (this.widget.releasesBanner) this._bannerAd.dispose();
   }
@@ -41,7 +46,11 @@ class BannerScreenState extends State<BannerScreenProps> implements BannerHost {
     this.builds++;
     return (
       <View testID={`screen-${this.widget.name}`}>
-        <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+        <BannerSlot
+          isBannerLoaded={this.isBannerLoaded}
+          isBannerRequested={this.isBannerRequested}
+          bannerAd={this._bannerAd}
+        />
       </View>
     );
   }
@@ -76,11 +85,11 @@ describe('banner slot', () => {
     render(
       <>
         <BannerScreen name="home" unit={AdUnits.banner} releasesBanner />
-        <BannerScreen name="web" unit={AdUnits.testBanner} releasesBanner />
+        <BannerScreen name="web" unit={AdUnits.webBanner} releasesBanner />
       </>,
     );
     const [home, web] = mockAds.banners;
-    expect([home.adUnitId, web.adUnitId]).toEqual([AdUnits.banner, AdUnits.testBanner]);
+    expect([home.adUnitId, web.adUnitId]).toEqual([AdUnits.banner, AdUnits.webBanner]);
     for (const banner of [home, web]) {
       expect(banner.size).toEqual({ width: 320, height: 50 });
       expect(banner.request).toEqual(new AdRequest());

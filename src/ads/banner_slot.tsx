@@ -6,16 +6,22 @@ import { StyleSheet, View } from 'react-native';
 import { ads } from '../platform/ads';
 import { AdSize, type BannerHandle } from '../platform/ads/types';
 
-/** `bannerAd` is unset only for a state whose initState has not created its banner yet. */
+/**
+ * `bannerAd` is unset only for a state whose initState has not created its banner yet; its view
+ * is placed once the banner has been requested.
+ */
 export function BannerSlot(props: {
   isBannerLoaded: boolean;
+  isBannerRequested: boolean;
   bannerAd: BannerHandle | undefined;
 }): ReactElement {
   // The ad view stays in the same place in both appearances: on the phone, mounting it is
   // what loads the banner, and mounting it again would start a second load.
   return (
     <View testID="banner-slot" style={props.isBannerLoaded ? styles.loaded : styles.empty}>
-      {props.bannerAd !== undefined && <ads.AdWidget ad={props.bannerAd} />}
+      {props.bannerAd !== undefined && props.isBannerRequested && (
+        <ads.AdWidget ad={props.bannerAd} />
+      )}
     </View>
   );
 }

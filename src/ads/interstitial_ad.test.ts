@@ -21,6 +21,7 @@ jest.mock('../toolkit/log', () => ({ log: jest.fn() }));
 class WebScreenState extends State implements BannerHost, InterstitialHost {
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
   _interstitialAd: InterstitialHandle | null = null;
   _numInterstitialLoadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
@@ -32,7 +33,7 @@ class WebScreenState extends State implements BannerHost, InterstitialHost {
   }
 
   _initBannerAd() {
-    initBannerAd(this, AdUnits.testBanner);
+    initBannerAd(this, AdUnits.webBanner);
   }
 
   _createInterstitialAd() {
@@ -91,10 +92,7 @@ describe('loading', () => {
     const [first, second] = mockAds.interstitialLoads;
     expect(first.request).toBe(second.request);
     expect(first.request).toEqual(new AdRequest());
-    expect(mockAds.banners.map((b) => b.adUnitId)).toEqual([
-      AdUnits.testBanner,
-      AdUnits.testBanner,
-    ]);
+    expect(mockAds.banners.map((b) => b.adUnitId)).toEqual([AdUnits.webBanner, AdUnits.webBanner]);
   });
 
   test('a loaded advertisement is logged, held ready and set to immersive mode', () => {

@@ -13,13 +13,20 @@ export function elementOf(view: RefObject<View | null>): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
+/** Whether Tab can reach `element`: in the page, shown, not inert and not hidden. */
+export function isReachable(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    element.tabIndex >= 0 &&
+    element.closest('[inert], [aria-hidden="true"]') === null &&
+    element.getClientRects().length > 0
+  );
+}
+
 /** The first control in `root` that Tab can reach: shown, not inert and not hidden. */
 export function firstControl(root: HTMLElement): HTMLElement | null {
   for (const element of root.querySelectorAll<HTMLElement>(CONTROLS)) {
-    if (element.tabIndex < 0) continue;
-    if (element.closest('[inert], [aria-hidden="true"]')) continue;
-    if (element.getClientRects().length === 0) continue;
-    return element;
+    if (isReachable(element)) return element;
   }
   return null;
 }

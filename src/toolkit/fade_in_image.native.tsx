@@ -17,6 +17,10 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
       contentFit="contain"
       onError={onError}
       transition={fadeMs}
+      // Decoded at the box's size, not the file's: a small file can hold a huge image. Android
+      // scales down to the view by default; iOS does so before decoding only when told.
+      allowDownscaling
+      enforceEarlyResizing
       // The file is already on the device, in the app's own cache: no second copy on disk.
       cachePolicy="memory"
       accessible={false}

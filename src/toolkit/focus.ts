@@ -1,16 +1,20 @@
 // Keyboard focus on the web, where the browser knows nothing of the app's screens and drawer:
-// a screen that comes on top takes focus, and an open drawer holds it.
+// a screen that comes on top takes focus, back where it was when it comes back, and an open
+// drawer holds it.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { elementOf, focusFirstControl } from './dom_focus';
+import { elementOf, focusFirstControl, isReachable } from './dom_focus';
 
 // The screen shown at start leaves focus where the browser puts it, at the top of the page.
 let firstScreenShown = false;
 
 /**
- * Each time the screen in `view` comes on top (`onShown` subscribes to that), focus moves to its
- * first control: the screen it covers is hidden, and focus must not stay behind with it.
+ * Each time the screen in `view` comes on top (`onShown` subscribes to that), focus moves into
+ * it: the screen it covers is hidden, and focus must not stay behind with it. A screen shown for
+ * the first time focuses its first control; one that comes back (the screen above it closed)
+ * focuses the control that last had focus in it, such as the tile that opened a web app, when
+ * that is still there to take it.
  */
 export function useFocusOnShow(
   view: RefObject<View | null>,
@@ -20,6 +24,16 @@ export function useFocusOnShow(
   // screen's end (StrictMode runs every effect twice), and checks by itself that the screen is
   // still there.
   const waiting = useRef<(() => void) | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const root = elementOf(view);
+    if (!root) return;
+    const onFocusIn = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, [view]);
   useEffect(
     () =>
       onShown(() => {
@@ -29,24 +43,33 @@ export function useFocusOnShow(
         }
         const root = elementOf(view);
         waiting.current?.();
-        waiting.current = root ? focusWhenReachable(root) : null;
+        waiting.current = root ? focusWhenReachable(root, lastFocused) : null;
       }),
     [view, onShown],
   );
 }
 
+/** Focuses `last` where it is still a control of `root` that Tab reaches, else the first one. */
+function focusBackOrFirst(root: HTMLElement, last: RefObject<HTMLElement | null>): void {
+  const back = last.current;
+  if (back !== null && root.contains(back) && isReachable(back)) {
+    back.focus();
+    return;
+  }
+  focusFirstControl(root);
+}
+
 /**
- * Focuses the first control of `root` once it is built: a screen shown builds its content in
- * the same frame, just after the stack says it is on top. While a modal over the page (a
- * full-screen ad) keeps it inert, that waits until the modal has closed without handing focus
- * on. Returns the cancel.
+ * Focuses `root` once it is built: a screen shown builds its content in the same frame, just
+ * after the stack says it is on top. While a modal over the page (a full-screen ad) keeps it
+ * inert, that waits until the modal has closed without handing focus on. Returns the cancel.
  */
-function focusWhenReachable(root: HTMLElement): () => void {
+function focusWhenReachable(root: HTMLElement, last: RefObject<HTMLElement | null>): () => void {
   let observer: MutationObserver | null = null;
   const frame = requestAnimationFrame(() => {
     if (!root.isConnected || root.getClientRects().length === 0) return;
     if (!root.closest('[inert]')) {
-      focusFirstControl(root);
+      focusBackOrFirst(root, last);
       return;
     }
     const waiting = new MutationObserver(() => {
@@ -55,7 +78,7 @@ function focusWhenReachable(root: HTMLElement): () => void {
       if (gone || root.closest('[inert]')) return;
       waiting.disconnect();
       const active = document.activeElement;
-      if (active === null || active === document.body) focusFirstControl(root);
+      if (active === null || active === document.body) focusBackOrFirst(root, last);
     });
     waiting.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
     observer = waiting;

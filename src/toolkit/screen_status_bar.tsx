@@ -3,19 +3,18 @@
 // screen kept beneath another (the home screen under the introduction) never wins over it.
 import { StatusBar } from 'expo-status-bar';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
-/** Whether the screen around is the one on top; true outside a navigation stack. */
-const ScreenFocusContext = createContext(true);
+import { ScreenOnTopContext, useScreenOnTop } from './screen_on_top';
 
 /** Tells the screen inside whether it has the focus of the stack. */
 export function ScreenFocus({ children }: { children: ReactNode }): ReactElement {
   return (
-    <ScreenFocusContext.Provider value={useIsFocused()}>{children}</ScreenFocusContext.Provider>
+    <ScreenOnTopContext.Provider value={useIsFocused()}>{children}</ScreenOnTopContext.Provider>
   );
 }
 
 /** Dark icons for a light bar, light icons for a dark one. */
 export function ScreenStatusBar({ style }: { style: 'light' | 'dark' }): ReactElement | null {
-  return useContext(ScreenFocusContext) ? <StatusBar style={style} /> : null;
+  return useScreenOnTop() ? <StatusBar style={style} /> : null;
 }

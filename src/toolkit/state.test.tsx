@@ -35,6 +35,23 @@ describe('screen state binding', () => {
     expect(state.events).toEqual(['initState', 'dispose']);
   });
 
+  test('a state whose initState throws is ended: not mounted, and its updates render nothing', () => {
+    class FailingState extends CounterState {
+      override initState() {
+        super.initState();
+        throw new Error('could not start');
+      }
+    }
+    const state = new FailingState();
+    const render = jest.fn();
+    expect(() => state._mount(render)).toThrow('could not start');
+    expect(state.mounted).toBe(false);
+    state.setState(() => {
+      state.count = 1;
+    });
+    expect(render).not.toHaveBeenCalled();
+  });
+
   test('nested updates apply at once and give one render', () => {
     const { state } = mountCounter();
     const before = state.builds;

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { BuildContext, Navigator } from './navigator';
+import { ScreenOnTopContext } from './screen_on_top';
 
 type Phase = 'created' | 'mounted' | 'disposed';
 
@@ -28,6 +29,13 @@ export abstract class State<W extends object = object> {
   }
 
   initState(): void {}
+
+  /**
+   * Runs each time the screen comes on top of the navigation stack: right after initState for
+   * a screen that starts on top, later (or never) for one that starts beneath another.
+   * StrictMode runs it twice in development, as it does every effect.
+   */
+  didComeOnTop(): void {}
 
   dispose(): void {}
 
@@ -63,7 +71,14 @@ export abstract class State<W extends object = object> {
   _mount(render: () => void): void {
     if (this._phase !== 'created') throw new Error('A screen state is started only once');
     this._phase = 'mounted';
-    this.initState();
+    try {
+      this.initState();
+    } catch (error) {
+      // A state that failed to start is ended: its screen shows the error page, and updates
+      // that what it did start may still ask for are dropped.
+      this._phase = 'disposed';
+      throw error;
+    }
     this._render = render;
   }
 
@@ -114,6 +129,10 @@ export function useScreenState<W extends object, S extends State<W>>(
     setState(() => started);
     return () => started._unmount();
   }, [initial]);
+  const onTop = useContext(ScreenOnTopContext);
+  useLayoutEffect(() => {
+    if (onTop && state?.mounted) state.didComeOnTop();
+  }, [onTop, state]);
   // Until the effect's render, and after an unmount, the state held may be an ended one.
   return { state, element: state?.mounted ? state.build({ navigator }) : null };
 }

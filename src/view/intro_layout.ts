@@ -1,10 +1,9 @@
-// How an introduction page fits the room it has: picture above the text where the height allows
-// it, picture beside the text on a wide and short window (a phone in landscape, a zoomed
-// desktop), and where neither fits, a smaller picture above the text, the page scrolling.
+// How an introduction page fits the room it has. Skip, the round buttons and the dots stand in
+// the same places on every page, whatever its text, and each page keeps its text in a frame
+// clear of them. In that frame the picture stands above the text where the height allows it,
+// beside the text on a wide and short window (a phone in landscape, a zoomed desktop), and where
+// neither fits, a smaller picture stands above the text and the frame scrolls.
 
-/** Kept clear at the top for Skip and at the foot for the round buttons, which float there. */
-export const TOP_BAND = 48;
-export const BOTTOM_BAND = 72;
 const SIDE = 16;
 const GAP = 24;
 const PICTURE = 300;
@@ -14,6 +13,91 @@ const MIN_ROW_PICTURE = 140;
 /** The text's width beside the picture: a description line with its spaces is about 345. */
 export const ROW_CAPTION_WIDTH = 360;
 
+/** Skip's height: a whole touch target, its text centred in it. */
+export const SKIP_HEIGHT = 44;
+/** Below this body height the controls draw closer to the edges and the buttons smaller. */
+const SHORT_BODY = 360;
+/** The height of the dots' own row, where they stand above the round buttons. */
+const DOTS_ROW = 28;
+/** The least room between a round button and the dots beside it. */
+const DOTS_CLEARANCE = 12;
+
+/** Where the controls that float over the pages stand, and the room each page keeps for them. */
+export interface IntroControls {
+  /** Skip's distance from the top and from the right of the body. */
+  readonly skipInset: number;
+  /** The round buttons' side, and their distance from the sides and the foot of the body. */
+  readonly button: number;
+  readonly buttonInset: number;
+  /** The dots' row: its distance from the foot of the page, and its height. */
+  readonly dotsBottom: number;
+  readonly dotsHeight: number;
+  /** What each page keeps clear at its top (for Skip) and at its foot (buttons and dots). */
+  readonly topBand: number;
+  readonly bottomBand: number;
+}
+
+/**
+ * One way the controls stand, and the bodies that take it: from `minWidth` up to (not
+ * including) `maxWidth` across, and from `minHeight` up to `maxHeight` high. Written as data,
+ * so the web's first frame can state the same rules in CSS.
+ */
+export interface IntroControlsCase {
+  readonly minWidth: number;
+  readonly maxWidth: number;
+  readonly minHeight: number;
+  readonly maxHeight: number;
+  readonly controls: IntroControls;
+}
+
+/**
+ * Every way the controls stand, with `dotsWidth` taken by the row of dots; each body takes
+ * exactly one. The dots stand between the round buttons where the width allows it, otherwise
+ * just above them.
+ */
+export function introControlsCases(dotsWidth: number): readonly IntroControlsCase[] {
+  return [true, false].flatMap((short) => {
+    const skipInset = short ? 0 : 4;
+    const button = short ? 48 : 56;
+    const buttonInset = short ? 4 : 16;
+    const buttonsBand = buttonInset + button + (short ? 4 : 8);
+    const heights = short
+      ? { minHeight: 0, maxHeight: SHORT_BODY }
+      : { minHeight: SHORT_BODY, maxHeight: Infinity };
+    const betweenFrom = 2 * (buttonInset + button + DOTS_CLEARANCE) + dotsWidth;
+    return [true, false].map((between) => ({
+      ...heights,
+      ...(between
+        ? { minWidth: betweenFrom, maxWidth: Infinity }
+        : { minWidth: 0, maxWidth: betweenFrom }),
+      controls: {
+        skipInset,
+        button,
+        buttonInset,
+        dotsBottom: between ? buttonInset : buttonsBand,
+        dotsHeight: between ? button : DOTS_ROW,
+        topBand: skipInset + SKIP_HEIGHT,
+        bottomBand: between ? buttonsBand : buttonsBand + DOTS_ROW,
+      },
+    }));
+  });
+}
+
+/** Whether a body of `width` by `height` takes `one`. */
+export const takesControls = (one: IntroControlsCase, width: number, height: number): boolean =>
+  width >= one.minWidth &&
+  width < one.maxWidth &&
+  height >= one.minHeight &&
+  height < one.maxHeight;
+
+/** The controls for a body of `width` by `height`, with `dotsWidth` taken by the row of dots. */
+export function introControls(width: number, height: number, dotsWidth: number): IntroControls {
+  const cases = introControlsCases(dotsWidth);
+  // A body with no size yet (or NaN) takes the last case rather than none.
+  return (cases.find((one) => takesControls(one, width, height)) ?? cases[cases.length - 1])
+    .controls;
+}
+
 export interface IntroLayout {
   readonly direction: 'column' | 'row';
   /** The picture's side: it is square. */
@@ -22,53 +106,59 @@ export interface IntroLayout {
 
 /**
  * One arrangement: its picture's side is the least of `most`, the width less `widthLess` and
- * the height less `heightLess` (when given), and it is taken when that side is at least `least`.
- * Written as data, so the web's first frame can state the same rules in CSS.
+ * `heightShare` of the height less `heightLess`, and it is taken when that side is at least
+ * `least`. Written as data, so the web's first frame can state the same rules in CSS.
  */
 export interface IntroArrangement {
   readonly direction: 'column' | 'row';
   readonly most: number;
   readonly widthLess: number;
-  readonly heightLess: number | null;
+  readonly heightLess: number;
+  readonly heightShare: number;
   readonly least: number;
 }
 
-/** The arrangements in the order they are tried; the last is taken when no other fits. */
+/**
+ * The arrangements in the order they are tried, for a text frame whose title and description
+ * take `captionHeight`. The last is taken when no other fits; its side is rounded down.
+ */
 export function introArrangements(captionHeight: number): readonly IntroArrangement[] {
-  const bands = TOP_BAND + BOTTOM_BAND;
   return [
     {
       direction: 'column',
       most: PICTURE,
       widthLess: 2 * SIDE,
-      heightLess: bands + captionHeight,
+      heightLess: captionHeight,
+      heightShare: 1,
       least: MIN_COLUMN_PICTURE,
     },
     {
       direction: 'row',
       most: PICTURE,
       widthLess: 2 * SIDE + GAP + ROW_CAPTION_WIDTH,
-      heightLess: bands,
+      heightLess: 0,
+      heightShare: 1,
       least: MIN_ROW_PICTURE,
     },
-    // Neither fits: a smaller picture above the text, and the page scrolls.
+    // Scrolled: at most half the frame, so the title shows beneath it and says there is more.
     {
       direction: 'column',
       most: MIN_COLUMN_PICTURE,
       widthLess: 2 * SIDE,
-      heightLess: null,
+      heightLess: 0,
+      heightShare: 1 / 2,
       least: 0,
     },
   ];
 }
 
 const sideOf = (
-  { most, widthLess, heightLess }: IntroArrangement,
+  { most, widthLess, heightLess, heightShare }: IntroArrangement,
   width: number,
   height: number,
-): number => Math.min(most, width - widthLess, heightLess === null ? most : height - heightLess);
+): number => Math.min(most, width - widthLess, (height - heightLess) * heightShare);
 
-/** Which of `introArrangements` a page of `width` by `height` takes: its index. */
+/** Which of `introArrangements` a text frame of `width` by `height` takes: its index. */
 export function introArrangementIndex(
   width: number,
   height: number,
@@ -81,14 +171,16 @@ export function introArrangementIndex(
   return fits === -1 ? arrangements.length - 1 : fits;
 }
 
-/** The arrangement for a page of `width` by `height`, with `captionHeight` taken by the text. */
+/**
+ * The arrangement for a text frame of `width` by `height` (the page less its bands), with
+ * `captionHeight` taken by the title and the description.
+ */
 export function introLayout(width: number, height: number, captionHeight: number): IntroLayout {
   const arrangements = introArrangements(captionHeight);
   const index = introArrangementIndex(width, height, captionHeight);
-  const arrangement = arrangements[index];
-  const side = sideOf(arrangement, width, height);
+  const side = sideOf(arrangements[index], width, height);
   return {
-    direction: arrangement.direction,
-    picture: index === arrangements.length - 1 ? Math.max(0, side) : side,
+    direction: arrangements[index].direction,
+    picture: index === arrangements.length - 1 ? Math.max(0, Math.floor(side)) : side,
   };
 }

@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdUnits } from '../ads/ad_units';
-import { initBannerAd } from '../ads/banner_ad';
+import { initBannerAd, requestBannerAd } from '../ads/banner_ad';
 import { BannerSlot } from '../ads/banner_slot';
 import { colors } from '../colors';
 import { OnboardingController } from '../controller/onboarding_controller';
@@ -29,7 +29,13 @@ import { PageView } from '../toolkit/page_view';
 import { ScreenStatusBar } from '../toolkit/screen_status_bar';
 import { State, statefulScreen } from '../toolkit/state';
 import { useValueListenable, type ValueNotifier } from '../toolkit/value_notifier';
-import { BOTTOM_BAND, introLayout, ROW_CAPTION_WIDTH, TOP_BAND } from './intro_layout';
+import {
+  introControls,
+  introLayout,
+  ROW_CAPTION_WIDTH,
+  SKIP_HEIGHT,
+  type IntroControls,
+} from './intro_layout';
 
 // The pages name their pictures by asset path; the bundler only ships what is required by name.
 const pictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -41,14 +47,36 @@ const pictures: Readonly<Record<string, ImageSourcePropType>> = {
 const TITLE_LINE = 30;
 const DESCRIPTION_LINE = 24;
 const DOT = 12;
+const DOT_GAP = 8;
 // Room for a two-line title, so every page's picture and title stand at the same height
 // whether its title takes one line or two.
-const CAPTION_HEIGHT = 24 + 2 * TITLE_LINE + 12 + 3 * DESCRIPTION_LINE + 12 + DOT;
+const CAPTION_HEIGHT = 24 + 2 * TITLE_LINE + 12 + 3 * DESCRIPTION_LINE;
+
+type Size = { readonly width: number; readonly height: number };
+
+/**
+ * The size of the view given `onLayout`, the window's until it has been laid out: the pages and
+ * the controls over them place themselves by the body's size.
+ */
+function useLaidOutSize(): [Size, (event: LayoutChangeEvent) => void] {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((last) => (last?.width === width && last.height === height ? last : { width, height }));
+  };
+  return [size ?? window, onLayout];
+}
+
+function controlsFor({ width, height }: Size, pageCount: number): IntroControls {
+  return introControls(width, height, pageCount * DOT + (pageCount - 1) * DOT_GAP);
+}
 
 class _OnboardingPageState extends State {
   readonly _controller = new OnboardingController();
   _bannerAd!: BannerHandle;
   isBannerLoaded = false;
+  isBannerRequested = false;
 
   override initState(): void {
     this._initBannerAd();
@@ -56,6 +84,10 @@ class _OnboardingPageState extends State {
 
   _initBannerAd(): void {
     initBannerAd(this, AdUnits.banner);
+  }
+
+  override didComeOnTop(): void {
+    requestBannerAd(this);
   }
 
   override dispose(): void {
@@ -88,18 +120,17 @@ class _OnboardingPageState extends State {
               controller.pageIndex.value = index;
             }}
           />
-          <Pressable
-            style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => controller.handleSkipButton(context)}
-          >
-            <Text style={styles.skipText}>Skip</Text>
-          </Pressable>
-          <RoundButton side="left" onPress={next} />
-          <RoundButton side="right" onPress={next} />
+          <FloatingControls
+            pageCount={controller.pages.length}
+            onSkip={() => controller.handleSkipButton(context)}
+            onNext={next}
+          />
         </View>
-        <BannerSlot isBannerLoaded={this.isBannerLoaded} bannerAd={this._bannerAd} />
+        <BannerSlot
+          isBannerLoaded={this.isBannerLoaded}
+          isBannerRequested={this.isBannerRequested}
+          bannerAd={this._bannerAd}
+        />
       </SafeAreaView>
     );
   }
@@ -124,50 +155,79 @@ const IntroPage = memo(function IntroPage({
   pageCount,
   pageIndex,
 }: IntroPageProps): ReactElement {
-  // Until the page is laid out, the window is the best guess of its size.
-  const window = useWindowDimensions();
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const { width, height } = size ?? window;
-  const layout = introLayout(width, height, CAPTION_HEIGHT);
+  const [size, onLayout] = useLaidOutSize();
+  const controls = controlsFor(size, pageCount);
+  const frameHeight = size.height - controls.topBand - controls.bottomBand;
+  const layout = introLayout(size.width, frameHeight, CAPTION_HEIGHT);
   const row = layout.direction === 'row';
-  const onLayout = (event: LayoutChangeEvent): void => {
-    const measured = event.nativeEvent.layout;
-    setSize((last) =>
-      last?.width === measured.width && last.height === measured.height
-        ? last
-        : { width: measured.width, height: measured.height },
-    );
-  };
   return (
-    <ScrollView
-      testID={`onboarding-page-${index}`}
-      style={styles.page}
-      contentContainerStyle={[styles.pageContent, row && styles.pageContentRow]}
-      alwaysBounceVertical={false}
-      showsVerticalScrollIndicator={false}
-      onLayout={onLayout}
-    >
-      <AssetImage
-        source={pictures[info.imageAsset]}
-        style={{ width: layout.picture, height: layout.picture }}
-        fit="contain"
-        accessibilityIgnoresInvertColors
-      />
-      <View style={[styles.caption, row && styles.captionRow]}>
-        <Text style={styles.title} {...heading(1)}>
-          {info.title}
-        </Text>
-        <Text style={styles.description}>{info.description}</Text>
-        {/* Each page's dots stand for its own place among the pages, the one shown. */}
+    <View testID={`onboarding-page-${index}`} style={styles.page} onLayout={onLayout}>
+      {/* The text scrolls in a frame of its own, so it never passes under Skip or the buttons. */}
+      <ScrollView
+        style={[styles.frame, { marginTop: controls.topBand, marginBottom: controls.bottomBand }]}
+        contentContainerStyle={[styles.pageContent, row && styles.pageContentRow]}
+        alwaysBounceVertical={false}
+        showsVerticalScrollIndicator={false}
+      >
+        <AssetImage
+          source={pictures[info.imageAsset]}
+          style={{ width: layout.picture, height: layout.picture }}
+          fit="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.caption, row && styles.captionRow]}>
+          <Text style={styles.title} {...heading(1)}>
+            {info.title}
+          </Text>
+          <Text style={styles.description}>{info.description}</Text>
+        </View>
+      </ScrollView>
+      {/* Each page's dots stand for its own place among the pages, the one shown. They stand at
+          the same place on every page, whatever the page's text. */}
+      <View
+        style={[styles.dotsPlace, { bottom: controls.dotsBottom, height: controls.dotsHeight }]}
+        pointerEvents="none"
+      >
         <View style={styles.dots} role="img" aria-label={`Page ${index + 1} of ${pageCount}`}>
           {Array.from({ length: pageCount }, (_, dot) => (
             <IndicatorDot key={dot} index={dot} pageIndex={pageIndex} />
           ))}
         </View>
       </View>
-    </ScrollView>
+    </View>
   );
 });
+
+/**
+ * Skip and the two round buttons, over the pages. They place themselves by the body's size, as
+ * each page places its bands and dots, so the two agree.
+ */
+function FloatingControls({
+  pageCount,
+  onSkip,
+  onNext,
+}: {
+  pageCount: number;
+  onSkip: () => void;
+  onNext: () => void;
+}): ReactElement {
+  const [size, onLayout] = useLaidOutSize();
+  const controls = controlsFor(size, pageCount);
+  const skipPlace = { top: controls.skipInset, right: controls.skipInset };
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+      <Pressable
+        style={({ pressed }) => [styles.skip, skipPlace, pressed && styles.pressed]}
+        accessibilityRole="button"
+        onPress={onSkip}
+      >
+        <Text style={styles.skipText}>Skip</Text>
+      </Pressable>
+      <RoundButton side="left" controls={controls} onPress={onNext} />
+      <RoundButton side="right" controls={controls} onPress={onNext} />
+    </View>
+  );
+}
 
 /** Observes the page index by itself: a page change redraws the dots and nothing else. */
 const IndicatorDot = memo(function IndicatorDot({
@@ -189,24 +249,30 @@ const IndicatorDot = memo(function IndicatorDot({
 
 function RoundButton({
   side,
+  controls,
   onPress,
 }: {
   side: 'left' | 'right';
+  controls: IntroControls;
   onPress: () => void;
 }): ReactElement {
+  const { button, buttonInset } = controls;
+  const place = {
+    width: button,
+    height: button,
+    borderRadius: button / 2,
+    bottom: buttonInset,
+    [side]: buttonInset,
+  };
   return (
     <Pressable
-      style={({ pressed }) => [
-        styles.round,
-        side === 'left' ? styles.left : styles.right,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.round, place, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel="Next"
       testID={`onboarding-next-${side}`}
       onPress={onPress}
     >
-      <ChevronIcon direction={side} size={32} color={colors.onPrimary} />
+      <ChevronIcon direction={side} size={Math.round(button * 0.57)} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -215,13 +281,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.surface },
-  // Clear of Skip above and of the round buttons below, which float over the page.
+  frame: { flex: 1 },
   pageContent: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: TOP_BAND,
-    paddingBottom: BOTTOM_BAND,
+    paddingVertical: 8,
   },
   pageContentRow: { flexDirection: 'row', gap: 24 },
   caption: { alignSelf: 'stretch', alignItems: 'center', minHeight: CAPTION_HEIGHT },
@@ -246,28 +311,32 @@ const styles = StyleSheet.create({
     color: '#5f6368',
     textAlign: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, gap: 8 },
+  dotsPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', gap: DOT_GAP },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  // The whole 44 high box is the target: padding, not a larger look (hitSlop does nothing on
+  // the web).
   skip: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    minWidth: SKIP_HEIGHT,
+    height: SKIP_HEIGHT,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 4,
   },
-  skipText: { fontFamily: fontFamily('Inter', 400), fontSize: 14, color: colors.primary },
+  skipText: { fontFamily: fontFamily('Inter', 400), fontSize: 14, color: colors.primaryDark },
   round: {
     position: 'absolute',
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  left: { left: 16 },
-  right: { right: 16 },
   pressed: { opacity: 0.7 },
 });

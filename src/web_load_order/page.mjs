@@ -22,42 +22,63 @@ export const FRAME_FONTS_ID = 'first-frame-fonts';
 /** The mark the app sets once its first screen is shown (see first_paint.ts). */
 export const SHOWN_MARK = 'first-screen-shown';
 
-/** A window of each arrangement of the introduction: tall, side by side, small (scrolling). */
+/**
+ * A window of each way the introduction stands: each arrangement of a page (tall, side by
+ * side, small and scrolling) and each way of its controls (the dots beside or above the round
+ * buttons, the smaller controls of a short window).
+ */
 export const FRAME_SIZES = [
   { name: 'tall', width: 390, height: 844 },
   { name: 'side-by-side', width: 844, height: 390 },
   { name: 'small', width: 360, height: 480 },
+  { name: 'narrow', width: 200, height: 600 },
+  { name: 'short', width: 700, height: 300 },
+  { name: 'short-narrow', width: 170, height: 320 },
 ];
 
 /** How long the script waits for the first paint when the browser never reports one. */
 const PAINT_WAIT_MS = 1000;
 
-const { introArrangementIndex, introArrangements } = await tsImport(
-  '../view/intro_layout.ts',
-  import.meta.url,
-);
+const { introArrangementIndex, introArrangements, introControlsCases, takesControls } =
+  await tsImport('../view/intro_layout.ts', import.meta.url);
 const { fontFamily } = await tsImport('../font_family.ts', import.meta.url);
 
 /**
  * In the page, once the app's first screen is shown: the screen's markup with what depends on
- * the window's size marked for the build to restate, the page's size, the text's height and
- * the style rules the page holds.
+ * the window's size marked for the build to restate, the sizes the app laid it out by, and the
+ * style rules the page holds. The screen's body (the pages and the controls over them) and the
+ * first page's content (picture and text) come apart, as each changes with a size of its own:
+ * the controls with the body's, the content with its text frame's.
  */
 function captureInPage() {
+  const sizeOf = (node) => {
+    const { width, height } = node.getBoundingClientRect();
+    return { width, height };
+  };
+  const shownPage = document.querySelector('[data-testid="onboarding-page-0"]');
+  const shownFrame = shownPage.firstElementChild;
+  const measured = {
+    bodySize: sizeOf(document.querySelector('[data-testid="onboarding-carousel"]').parentElement),
+    frameSize: sizeOf(shownFrame),
+    captionHeight: parseFloat(getComputedStyle(shownFrame.firstElementChild.children[1]).minHeight),
+    dotsWidth: sizeOf(shownPage.querySelector('[role="img"]')).width,
+  };
+
   const screen = document.querySelector('[data-testid="OnboardingPage"]').cloneNode(true);
   const carousel = screen.querySelector('[data-testid="onboarding-carousel"]');
+  const body = carousel.parentElement;
   const introPage = screen.querySelector('[data-testid="onboarding-page-0"]');
   const pageBox = introPage.parentElement;
-  const shownPage = document.querySelector('[data-testid="onboarding-page-0"]');
-  const content = shownPage.firstElementChild;
-  const caption = content.children[1];
-  const { width, height } = shownPage.getBoundingClientRect();
+  const frame = introPage.firstElementChild;
+  const content = frame.firstElementChild;
   // Only the first page is ever seen in the frame.
   for (const other of [...pageBox.parentElement.parentElement.children].slice(1)) other.remove();
+  body.classList.add('ff-body');
   carousel.classList.add('ff-carousel');
   pageBox.classList.add('ff-page');
   pageBox.removeAttribute('style');
-  const picture = introPage.firstElementChild.firstElementChild;
+  frame.classList.add('ff-frame');
+  const picture = content.firstElementChild;
   picture.removeAttribute('style');
   picture.setAttribute('data-ff-picture', '');
   // The safe area, as the browser knows it before any script.
@@ -67,19 +88,14 @@ function captureInPage() {
   for (const node of [screen, ...screen.querySelectorAll('*')]) {
     for (const name of ['data-testid', 'tabindex', 'id']) node.removeAttribute(name);
   }
-  const page = introPage.outerHTML;
-  introPage.replaceWith(document.createComment('ff-pages'));
+  const contentMarkup = content.outerHTML;
+  content.replaceWith(document.createComment('ff-content'));
+  const bodyMarkup = body.innerHTML;
+  body.replaceChildren(document.createComment('ff-body'));
   const rules = [...document.styleSheets].flatMap((sheet) =>
     [...sheet.cssRules].map((rule) => rule.cssText),
   );
-  return {
-    shell: screen.outerHTML,
-    page,
-    width,
-    height,
-    captionHeight: parseFloat(getComputedStyle(caption).minHeight),
-    rules,
-  };
+  return { shell: screen.outerHTML, body: bodyMarkup, content: contentMarkup, ...measured, rules };
 }
 
 async function capture(browser, url, size) {
@@ -105,18 +121,52 @@ async function capture(browser, url, size) {
   }
 }
 
-/** The picture's side under one arrangement, in the carousel's size. */
-function pictureSide({ most, widthLess, heightLess }, last) {
-  const terms = [`${most}px`, `100cqw - ${widthLess}px`];
-  if (heightLess !== null) terms.push(`100cqh - ${heightLess}px`);
-  const side = `min(${terms.join(', ')})`;
-  return last ? `max(0px, ${side})` : side;
+const px = (value) => `${value}px`;
+
+/** The picture's side under one arrangement, in its text frame's size. */
+function pictureSide({ most, widthLess, heightLess, heightShare }, last) {
+  const room = `100cqh - ${px(heightLess)}`;
+  const height = heightShare === 1 ? room : `calc((${room}) * ${heightShare})`;
+  const side = `min(${px(most)}, 100cqw - ${px(widthLess)}, ${height})`;
+  return last ? `max(0px, round(down, ${side}, 1px))` : side;
 }
 
-/** The container query under which an arrangement fits (the last one needs none). */
-function fitsQuery({ widthLess, heightLess, least }) {
-  const width = `(min-width: ${least + widthLess}px)`;
-  return heightLess === null ? width : `${width} and (min-height: ${least + heightLess}px)`;
+/** A container query's conditions on `name` for sizes from `min` up to (not including) `max`. */
+const range = (name, min, max) => [
+  ...(min > 0 ? [`(${name} >= ${px(min)})`] : []),
+  ...(max < Infinity ? [`(${name} < ${px(max)})`] : []),
+];
+
+/** The text frame's sizes at which an arrangement's picture is at least its least. */
+const fitsQuery = ({ widthLess, heightLess, heightShare, least }) =>
+  [
+    ...range('width', least + widthLess, Infinity),
+    ...range('height', least / heightShare + heightLess, Infinity),
+  ].join(' and ');
+
+/** The body's sizes that take a case of the controls. */
+const controlsQuery = (one) =>
+  [
+    ...range('width', one.minWidth, one.maxWidth),
+    ...range('height', one.minHeight, one.maxHeight),
+  ].join(' and ');
+
+/**
+ * Rules that show, of the elements of class `prefix` and `prefix`N, the N whose query holds
+ * first: `queries` in the order they are tried, '' for one that always holds. A later rule
+ * wins, so they are written last first.
+ */
+function showFirst(container, prefix, queries, display) {
+  return [
+    `.${prefix} { display: none; }`,
+    ...queries
+      .map((query, index) => ({ query, index }))
+      .reverse()
+      .map(({ query, index }) => {
+        const body = `.${prefix} { display: none; } .${prefix}${index} { display: ${display}; }`;
+        return query === '' ? body : `@container ${container} ${query} { ${body} }`;
+      }),
+  ];
 }
 
 /** Rules of the captured pages that the frame's markup uses: those naming only its classes. */
@@ -132,50 +182,95 @@ function usedRules(rules, markup) {
 }
 
 /**
- * The frame: the shell of the tall capture around one page of each arrangement, shown by
- * container queries on the carousel's size.
+ * The frame: the first capture's screen around a body for each case of the controls, each
+ * around a page content for each arrangement. Container queries on the body's size and on the
+ * text frame's show the ones the app would draw.
  */
-function frameMarkup(captures, arrangements) {
-  const pages = captures
-    .map(({ page, arrangement }) => {
-      const last = arrangement === arrangements.length - 1;
-      const side = pictureSide(arrangements[arrangement], last);
-      return page
-        .replace(/^<(\w+) class="/, `<$1 class="ff-v ff-v${arrangement} `)
+function frameMarkup({ shell, bodies, contents, arrangements, controlsCases, rules }) {
+  const content = contents
+    .map((markup, index) => {
+      const side = pictureSide(arrangements[index], index === arrangements.length - 1);
+      return markup
+        .replace(/^<(\w+) class="/, `<$1 class="ff-a ff-a${index} `)
         .replace('data-ff-picture=""', `style="width: ${side}; height: ${side};"`);
     })
     .join('');
-  const shell = captures[0].shell.replace('<!--ff-pages-->', pages);
-  // Later arrangements first, so an earlier one that fits wins.
-  const queries = arrangements
-    .map((rule, index) => ({ rule, index }))
-    .reverse()
-    .map(({ rule, index }) => {
-      const show = `.ff-page > .ff-v${index} { display: flex; }`;
-      const hide = arrangements
-        .map((_, other) => other)
-        .filter((other) => other !== index)
-        .map((other) => `.ff-page > .ff-v${other}`)
-        .join(', ');
-      const body = `${show} ${hide} { display: none; }`;
-      return index === arrangements.length - 1
-        ? body
-        : `@container ff ${fitsQuery(rule)} { ${body} }`;
-    });
+  const body = bodies
+    .map(
+      (markup, index) =>
+        `<div class="ff-c ff-c${index}">${markup.replace('<!--ff-content-->', content)}</div>`,
+    )
+    .join('');
+  const markup = shell.replace('<!--ff-body-->', body);
   const style = [
     ':host { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;' +
       ' pointer-events: none; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }',
     // Frozen: a tap goes through to the app beneath, and nothing in the frame scrolls.
     ':host * { pointer-events: none !important; }',
-    ...usedRules(
-      captures.flatMap((one) => one.rules),
-      shell,
-    ),
-    '.ff-carousel { container: ff / size; overflow: hidden; }',
+    ...usedRules(rules, markup),
+    '.ff-body { container: ff-body / size; }',
+    '.ff-carousel { overflow: hidden; }',
     '.ff-page { width: 100cqw; height: 100cqh; }',
-    ...queries,
+    '.ff-frame { container: ff-frame / size; }',
+    // A body's wrapper lays nothing out: its pages and controls stand as the body's children.
+    ...showFirst('ff-body', 'ff-c', controlsCases.map(controlsQuery), 'contents'),
+    ...showFirst(
+      'ff-frame',
+      'ff-a',
+      arrangements.map((one, index) => (index === arrangements.length - 1 ? '' : fitsQuery(one))),
+      'flex',
+    ),
   ].join('\n');
-  return `<style>\n${style}\n</style>${shell}`;
+  return `<style>\n${style}\n</style>${markup}`;
+}
+
+/**
+ * The captures sorted by what they show: the body for each case of the controls and the
+ * content for each arrangement, each from the first window that shows it.
+ */
+function sortCaptures(captures) {
+  const { captionHeight, dotsWidth } = captures[0];
+  if (!(captionHeight > 0)) throw new Error("the first page's text has no height of its own");
+  const arrangements = introArrangements(captionHeight);
+  const controlsCases = introControlsCases(dotsWidth);
+  const bodies = [];
+  const contents = [];
+  for (const [index, one] of captures.entries()) {
+    const { width, height } = FRAME_SIZES[index];
+    const controls = controlsCases.findIndex((c) =>
+      takesControls(c, one.bodySize.width, one.bodySize.height),
+    );
+    const { topBand, bottomBand } = controlsCases[controls].controls;
+    // The frame's queries restate the rules, so the app must keep the bands they give.
+    if (Math.abs(one.bodySize.height - topBand - bottomBand - one.frameSize.height) > 0.01) {
+      throw new Error(
+        `at ${width}×${height} the text frame is ${one.frameSize.height} high, not the ` +
+          `body's ${one.bodySize.height} less the bands of ${topBand + bottomBand}`,
+      );
+    }
+    bodies[controls] ??= one.body;
+    const arrangement = introArrangementIndex(
+      one.frameSize.width,
+      one.frameSize.height,
+      captionHeight,
+    );
+    contents[arrangement] ??= one.content;
+  }
+  const missing = [
+    ...controlsCases.flatMap((_, index) => (bodies[index] ? [] : [`controls case ${index}`])),
+    ...arrangements.flatMap((_, index) => (contents[index] ? [] : [`arrangement ${index}`])),
+  ];
+  if (missing.length > 0) {
+    throw new Error(`the frame's window sizes show no ${missing.join(', no ')}`);
+  }
+  return {
+    shell: captures[0].shell,
+    bodies,
+    contents,
+    arrangements,
+    controlsCases,
+    rules: captures.flatMap((one) => one.rules),
+  };
 }
 
 /**
@@ -263,17 +358,9 @@ export async function writeFirstFrame(out, fonts) {
     await browser.close();
     await server.close();
   }
-  const { captionHeight } = captures[0];
-  if (!(captionHeight > 0)) throw new Error("the first page's text has no height of its own");
-  const arrangements = introArrangements(captionHeight);
-  for (const one of captures)
-    one.arrangement = introArrangementIndex(one.width, one.height, captionHeight);
-  const seen = captures.map((one) => one.arrangement);
-  if (new Set(seen).size !== arrangements.length) {
-    throw new Error(`the frame's window sizes do not show every arrangement: ${seen.join(', ')}`);
-  }
-  const frame = frameMarkup(captures, arrangements);
-  const picture = /background-image: url\(&quot;([^&]+)&quot;\)/.exec(captures[0].page)?.[1];
+  const sorted = sortCaptures(captures);
+  const frame = frameMarkup(sorted);
+  const picture = /background-image: url\(&quot;([^&]+)&quot;\)/.exec(captures[0].content)?.[1];
   if (!picture) throw new Error('the first page has no picture');
 
   const require = createRequire(import.meta.url);
@@ -308,5 +395,9 @@ export async function writeFirstFrame(out, fonts) {
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
     .replace(tag, start);
   writeFileSync(indexPath, html);
-  return { arrangements: seen.length, bytes: new TextEncoder().encode(frame).length };
+  return {
+    arrangements: sorted.arrangements.length,
+    controlsCases: sorted.controlsCases.length,
+    bytes: new TextEncoder().encode(frame).length,
+  };
 }

@@ -5,6 +5,7 @@ import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../toolkit/material_icons';
+import { usePlatformBack } from '../../toolkit/platform_back';
 import { useModal } from '../../toolkit/web_modal';
 
 function Badge({ label = 'Test ad' }: { label?: string }): ReactElement {
@@ -48,6 +49,8 @@ export function TestInterstitialLayer(props: {
 }): ReactElement {
   const layer = useRef<View>(null);
   useModal(layer);
+  // The browser's Back closes the ad as its close button does; the screens stay as they are.
+  usePlatformBack(true, props.onClose);
   return (
     <View
       ref={layer}
@@ -68,10 +71,13 @@ export function TestInterstitialLayer(props: {
         onPress={props.onClose}
         accessibilityRole="button"
         accessibilityLabel="Close ad"
-        hitSlop={8}
-        style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+        style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        {({ pressed }) => (
+          <View style={[styles.closeLook, pressed && styles.closePressed]}>
+            <Text style={styles.closeText}>✕</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -147,7 +153,7 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1, marginLeft: 10 },
   bannerTitle: { fontSize: 13, color: '#202124' },
-  unit: { fontSize: 9, color: '#80868b' },
+  unit: { fontSize: 9, color: '#5f6368' },
   layer: {
     position: 'absolute',
     top: 0,
@@ -170,11 +176,18 @@ const styles = StyleSheet.create({
   },
   layerTitle: { marginTop: 16, fontSize: 28, fontWeight: '700', color: '#ffffff' },
   layerSubtitle: { marginTop: 6, fontSize: 14, color: '#bdc1c6' },
-  layerUnit: { marginTop: 18 },
+  layerUnit: { marginTop: 18, color: '#bdc1c6' },
+  // A 48 by 48 target (hitSlop reaches nothing on the web) around the 36 round look.
   close: {
     position: 'absolute',
-    top: 16,
-    right: 16,
+    top: 10,
+    right: 10,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeLook: {
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -226,8 +239,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1976D2',
+    backgroundColor: '#1565C0',
   },
-  answerActive: { backgroundColor: '#1565C0' },
+  answerActive: { backgroundColor: '#0D47A1' },
   answerText: { fontSize: 15, fontWeight: '600', color: '#ffffff' },
 });

@@ -1,6 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 
-import { firebaseAppStart } from './index.native';
+import { firebaseAppStart } from '.';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 

@@ -1,13 +1,19 @@
 // The web icon cache: responses kept in the browser's Cache Storage under the cache key, with
 // their last-use times in an index entry of the same store, handed to images as object URLs.
-// Only what decodes as an image is stored. An icon the page may not read (a server without
-// CORS headers) or that is over the size cap is shown from its own address instead, and a
-// marker in the store says so, so that later runs leave it to the image view at once.
+// Only raster images (told by their first bytes) that decode are stored, with the type their
+// bytes give: an object URL is of the app's origin, and an SVG opened from one (the browser's
+// "open image in new tab") would run its scripts there. An SVG icon, one the page may not read
+// (a server without CORS headers) or one over the size cap is shown from its own address
+// instead, and a marker in the store says so, so that later runs leave it to the image view at
+// once, until the marker is as old as the stale period and the icon is fetched again. A raster
+// icon larger than the pixel cap a side is refused from its header, before anything decodes it.
 import { DownloadSlots } from './download_slots';
 import { LastUseTimes, SaveQueue } from './last_use';
+import { RASTER_TYPES, sniff } from './raster';
 import {
   ICON_CACHE_KEY,
   ICON_DOWNLOAD_TIMEOUT_MS,
+  ICON_MAX_PIXELS_PER_SIDE,
   ICON_SIZE_CAP_BYTES,
   ICON_STALE_PERIOD_MS,
   IconCacheError,
@@ -32,30 +38,51 @@ interface Store {
   times: LastUseTimes;
 }
 
-/** Marks a store entry that stands for "show this icon from its own address". */
+/**
+ * Marks a store entry that stands for "show this icon from its own address"; its value is when
+ * the marker was written.
+ */
 const FROM_NETWORK_HEADER = 'x-icon-from-network';
 
 type Stored = { blob: Blob } | 'from-network';
 
-/** The body, or null when it is larger than `cap` (read no further than that). */
-async function readCapped(response: Response, cap: number): Promise<Blob | null> {
-  if (Number(response.headers.get('content-length')) > cap) return null;
-  const type = response.headers.get('content-type') ?? '';
+/** Enough of a file for its image header (a JPEG's may follow some kilobytes of metadata). */
+const HEADER_BYTES = 64 * 1024;
+
+/**
+ * The body, whole when it is no larger than `cap`; else at least its first `cap` bytes, or its
+ * first HEADER_BYTES when the server says beforehand that it is larger.
+ */
+async function readCapped(
+  response: Response,
+  cap: number,
+): Promise<{ bytes: Uint8Array; whole: boolean }> {
+  if (Number(response.headers.get('content-length')) > cap) cap = Math.min(cap, HEADER_BYTES);
   const reader = response.body?.getReader();
   if (!reader) {
-    const blob = await response.blob();
-    return blob.size > cap ? null : blob;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, whole: bytes.byteLength <= cap };
   }
   const chunks: Uint8Array[] = [];
   let size = 0;
+  let whole = true;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    size += value.byteLength;
-    if (size > cap) return null;
     chunks.push(value);
+    size += value.byteLength;
+    if (size > cap) {
+      whole = false;
+      break;
+    }
   }
-  return new Blob(chunks as BlobPart[], { type });
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return { bytes, whole };
 }
 
 export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): IconCache {
@@ -110,7 +137,14 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
     try {
       const hit = await opened.cache.match(url);
       if (!hit) return null;
-      if (hit.headers.has(FROM_NETWORK_HEADER)) return 'from-network';
+      const marked = hit.headers.get(FROM_NETWORK_HEADER);
+      if (marked !== null) {
+        // An old marker is not trusted: the server may have changed (CORS headers added).
+        const age = deps.now() - Number(marked);
+        return age >= 0 && age < ICON_STALE_PERIOD_MS ? 'from-network' : null;
+      }
+      // Stored by an earlier build with another type (an SVG, say): fetched and judged again.
+      if (!RASTER_TYPES.has(hit.headers.get('content-type') ?? '')) return null;
       return { blob: await hit.blob() };
     } catch {
       return null;
@@ -147,17 +181,16 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
         return 'from-network';
       }
       if (!response.ok) throw new IconCacheError('http', `Icon ${url} answered ${response.status}`);
-      const type = response.headers.get('content-type');
-      // A page served in place of a missing file (the app's own index.html) is not an icon.
-      if (type && !type.startsWith('image/')) {
-        throw new IconCacheError('not-image', `Icon ${url} is ${type}, not an image`);
-      }
+      // What the server says the type is counts for nothing: the bytes tell (see judge), and a
+      // page served in place of a missing file (the app's own index.html) is refused by them.
+      let body: { bytes: Uint8Array; whole: boolean };
       try {
-        return (await readCapped(response, ICON_SIZE_CAP_BYTES)) ?? 'from-network';
+        body = await readCapped(response, ICON_SIZE_CAP_BYTES);
       } catch (error) {
         if (controller.signal.aborted) throw timedOut();
         throw new IconCacheError('network', `Icon ${url} could not be read: ${String(error)}`);
       }
+      return judge(url, body.bytes, body.whole);
     } finally {
       clearTimeout(timer);
       // Stops a body not read to its end (an icon over the cap).
@@ -165,11 +198,32 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
     }
   }
 
+  /** What to do with a downloaded icon, from its bytes (`whole` when none were left unread). */
+  function judge(url: string, bytes: Uint8Array, whole: boolean): Blob | 'from-network' {
+    const found = sniff(bytes);
+    if (found.kind === 'svg') return 'from-network';
+    if (found.kind === 'other') {
+      throw new IconCacheError('not-image', `Icon ${url} is not an image, by its first bytes`);
+    }
+    const { size } = found;
+    if (size && Math.max(size.width, size.height) > ICON_MAX_PIXELS_PER_SIDE) {
+      throw new IconCacheError(
+        'too-large',
+        `Icon ${url} is ${size.width}×${size.height} pixels, over ${ICON_MAX_PIXELS_PER_SIDE} a side`,
+      );
+    }
+    if (!whole) return 'from-network';
+    // A header that cannot be read gives no size to trust; the decoder would go by the rest.
+    if (!size) throw new IconCacheError('not-image', `Icon ${url} has no readable image header`);
+    return new Blob([bytes as BlobPart], { type: found.type });
+  }
+
   /** Downloads the icon, and stores it once it decodes: the address to show. */
   async function fetchAndKeep(opened: Store | null, url: string): Promise<string> {
     const body = await slots.run(url, () => download(url));
     if (body === 'from-network') {
-      await keep(opened, url, new Response(null, { headers: { [FROM_NETWORK_HEADER]: '1' } }));
+      const marker = { [FROM_NETWORK_HEADER]: String(deps.now()) };
+      await keep(opened, url, new Response(null, { headers: marker }));
       return url;
     }
     const uri = deps.toLocalUri(body);
@@ -178,8 +232,7 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
     } catch {
       throw new IconCacheError('not-image', `Icon ${url} does not decode as an image`);
     }
-    const headers: Record<string, string> = body.type ? { 'content-type': body.type } : {};
-    await keep(opened, url, new Response(body, { headers }));
+    await keep(opened, url, new Response(body, { headers: { 'content-type': body.type } }));
     return uri;
   }
 

@@ -11,6 +11,7 @@ import {
   ICON_STALE_PERIOD_MS,
   IconCacheError,
   type IconCache,
+  type IconCacheErrorKind,
 } from './types';
 
 jest.mock('expo-file-system', () => require('../../../test/memory_file_system'));
@@ -52,14 +53,14 @@ interface Harness {
 // ---- Web: Cache Storage in memory ----
 
 class MemoryCache {
-  readonly entries = new Map<string, { body: string; headers: [string, string][] }>();
+  readonly entries = new Map<string, { body: ArrayBuffer; headers: [string, string][] }>();
   async match(request: string | Request): Promise<Response | undefined> {
     const entry = this.entries.get(typeof request === 'string' ? request : request.url);
     return entry && new Response(entry.body, { headers: entry.headers });
   }
   async put(request: string | Request, response: Response): Promise<void> {
     const url = typeof request === 'string' ? request : request.url;
-    this.entries.set(url, { body: await response.text(), headers: [...response.headers] });
+    this.entries.set(url, { body: await response.arrayBuffer(), headers: [...response.headers] });
   }
   async delete(request: string | Request): Promise<boolean> {
     return this.entries.delete(typeof request === 'string' ? request : request.url);
@@ -76,6 +77,27 @@ function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
       signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
     ),
   ]);
+}
+
+// The web cache keeps only what its first bytes show to be a raster image: an "icon" body is
+// sent behind the header of a 1×1 PNG, and read back without it.
+const PNG_HEADER = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ'), (c) =>
+  c.charCodeAt(0),
+);
+function asSent(body: string): BodyInit {
+  if (!body.startsWith('icon')) return body;
+  const text = new TextEncoder().encode(body);
+  const bytes = new Uint8Array(PNG_HEADER.length + text.length);
+  bytes.set(PNG_HEADER);
+  bytes.set(text, PNG_HEADER.length);
+  return bytes;
+}
+async function withoutHeader(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const header = bytes.subarray(0, PNG_HEADER.length);
+  if (header.length < PNG_HEADER.length || header.some((byte, i) => byte !== PNG_HEADER[i]))
+    return new TextDecoder().decode(bytes);
+  return new TextDecoder().decode(bytes.subarray(PNG_HEADER.length));
 }
 
 function webHarness(options: { withCacheStorage: boolean } = { withCacheStorage: true }): Harness {
@@ -104,10 +126,10 @@ function webHarness(options: { withCacheStorage: boolean } = { withCacheStorage:
             const body = await abortable(Promise.resolve(served), signal);
             if (body === undefined) return new Response('not found', { status: 404 });
             if (body instanceof Error) throw body;
-            return new Response(body, { headers: { 'content-type': 'image/png' } });
+            return new Response(asSent(body), { headers: { 'content-type': 'image/png' } });
           },
           decode: async (uri) => {
-            if (!(await blobs.get(uri)!.text()).startsWith('icon'))
+            if (!(await withoutHeader(blobs.get(uri)!)).startsWith('icon'))
               throw new DOMException('The source image cannot be decoded.', 'EncodingError');
           },
           now: () => now,
@@ -125,10 +147,10 @@ function webHarness(options: { withCacheStorage: boolean } = { withCacheStorage:
     unserve: (url) => bodies.delete(url),
     contentOf: async (uri) => {
       if (!uri.startsWith('blob:')) return `from the network: ${uri}`;
-      return blobs.get(uri)!.text();
+      return withoutHeader(blobs.get(uri)!);
     },
     // The icon itself, not a marker that leaves it to the image view.
-    isStored: (url) => (stores.get(ICON_CACHE_KEY)?.entries.get(url)?.body ?? '') !== '',
+    isStored: (url) => (stores.get(ICON_CACHE_KEY)?.entries.get(url)?.body.byteLength ?? 0) > 0,
     reset() {
       stores.clear();
       bodies.clear();
@@ -198,6 +220,20 @@ describe.each([
     const later = device.run(T0 + age);
     await later.getFile(C);
     expect(device.isStored(A)).toBe(!removed);
+  });
+
+  test('a last use written while the clock was ahead counts from when the clock is back', async () => {
+    const ahead = device.run(T0 + 11 * DAY);
+    await ahead.getFile(A);
+    await ahead.flush();
+
+    // Back at the right time: kept for now, and stale a full period later, not 11 days after that.
+    const back = device.run(T0);
+    await back.getFile(C);
+    await back.flush();
+    expect(device.isStored(A)).toBe(true);
+    await device.run(T0 + ICON_STALE_PERIOD_MS).getFile(C);
+    expect(device.isStored(A)).toBe(false);
   });
 
   test('staleness counts from the last use, not from the download', async () => {
@@ -374,6 +410,136 @@ describe.each([
 
     expect(await device.contentOf(await device.run(T0 + 2 * DAY).getFile(A))).toBe('icon A');
     expect(device.downloads).toEqual([A, A]);
+  });
+});
+
+/** A PNG's signature and header giving `width` × `height`, then `rest`: no pixels needed. */
+function pngOf(width: number, height: number, rest = new Uint8Array(0)): Uint8Array {
+  const bytes = new Uint8Array(PNG_HEADER.length + rest.length);
+  bytes.set(PNG_HEADER);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set(rest, PNG_HEADER.length);
+  return bytes;
+}
+
+const SCRIPTED_SVG =
+  '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">' +
+  '<script>localStorage.clear()</script><rect width="40" height="40"/></svg>';
+
+describe('web icon cache: what may be kept and shown from the app', () => {
+  const store = new MemoryCache();
+  const served = new Map<string, { body: BodyInit; type: string; cors: boolean }>();
+  const downloads: string[] = [];
+  const decoded: string[] = [];
+  const run = (now: number) =>
+    track(
+      createCacheStorageIconCache({
+        caches: { open: async () => store } as unknown as CacheStorage,
+        fetch: async (url) => {
+          downloads.push(url);
+          const answer = served.get(url);
+          if (!answer) return new Response('not found', { status: 404 });
+          if (!answer.cors) throw new TypeError('Failed to fetch');
+          return new Response(answer.body, { headers: { 'content-type': answer.type } });
+        },
+        decode: async (uri) => {
+          decoded.push(uri);
+        },
+        now: () => now,
+        baseUrl: 'http://127.0.0.1/',
+        toLocalUri: (blob) => `blob:${blob.type}`,
+        saveDelayMs: 60_000,
+      }),
+    );
+  const entry = (url: string) => {
+    const kept = store.entries.get(url);
+    return (
+      kept && { size: kept.body.byteLength, type: new Headers(kept.headers).get('content-type') }
+    );
+  };
+
+  beforeEach(() => {
+    store.entries.clear();
+    served.clear();
+    downloads.length = 0;
+    decoded.length = 0;
+  });
+
+  test.each<[string, BodyInit, string, string | IconCacheErrorKind, string | null]>([
+    ['a scripted SVG', SCRIPTED_SVG, 'image/svg+xml', A, null],
+    ['a scripted SVG sent as a PNG', SCRIPTED_SVG, 'image/png', A, null],
+    [
+      'a PNG sent as an SVG',
+      pngOf(40, 40) as BodyInit,
+      'image/svg+xml',
+      'blob:image/png',
+      'image/png',
+    ],
+    [
+      'a PNG sent as anything',
+      pngOf(40, 40) as BodyInit,
+      'application/octet-stream',
+      'blob:image/png',
+      'image/png',
+    ],
+    [
+      'a PNG of 4096 a side',
+      pngOf(4096, 16) as BodyInit,
+      'image/png',
+      'blob:image/png',
+      'image/png',
+    ],
+    [
+      'a small PNG of 20000 a side',
+      pngOf(20000, 20000) as BodyInit,
+      'image/png',
+      'too-large',
+      null,
+    ],
+    [
+      'a page',
+      '<!DOCTYPE html><html><body>Not found</body></html>',
+      'image/png',
+      'not-image',
+      null,
+    ],
+  ])('%s', async (_case, body, type, outcome, storedType) => {
+    served.set(A, { body, type, cors: true });
+    const cache = run(T0);
+    const got = await cache.getFile(A).catch((error: IconCacheError) => error.kind);
+    expect(got).toBe(outcome);
+    // Only a raster image is kept, and with the type its bytes give.
+    if (storedType === null) expect(entry(A)?.size ?? 0).toBe(0);
+    else expect(entry(A)).toEqual({ size: expect.any(Number), type: storedType });
+    // Nothing the cache refuses or leaves to the image view is decoded from the app's origin.
+    expect(decoded).toEqual(storedType === null ? [] : ['blob:image/png']);
+  });
+
+  test('an icon stored as another type by an earlier build is fetched and judged again', async () => {
+    store.entries.set(A, {
+      body: new TextEncoder().encode(SCRIPTED_SVG).buffer as ArrayBuffer,
+      headers: [['content-type', 'image/svg+xml']],
+    });
+    served.set(A, { body: SCRIPTED_SVG, type: 'image/svg+xml', cors: true });
+    expect(await run(T0).getFile(A)).toBe(A);
+    expect(downloads).toEqual([A]);
+  });
+
+  test('a server without CORS headers is asked again once the stale period has passed', async () => {
+    served.set(A, { body: pngOf(40, 40) as BodyInit, type: 'image/png', cors: false });
+    const days = [0, 1, 9, 10, 11];
+    const shown: string[] = [];
+    for (const day of days) {
+      // Used every run, so only the marker's own age can end it; the server gains CORS on day 5.
+      if (day >= 5) served.get(A)!.cors = true;
+      const cache = run(T0 + day * DAY);
+      shown.push(await cache.getFile(A));
+      await cache.flush();
+    }
+    expect(shown).toEqual([A, A, A, 'blob:image/png', 'blob:image/png']);
+    expect(downloads).toEqual([A, A]);
   });
 });
 

@@ -5,7 +5,9 @@ import type { CreateIconCache } from './types';
 export const createIconCache = (() =>
   createCacheStorageIconCache({
     caches: typeof caches === 'undefined' ? undefined : caches,
-    fetch: (url) => fetch(url),
+    // The signal carries the download's time-out: without it a server that trickles or never
+    // answers would hold its download slot for good.
+    fetch: (url, init) => fetch(url, init),
     now: () => Date.now(),
     baseUrl: typeof location === 'undefined' ? 'http://localhost/' : location.href,
     toLocalUri: (blob) => URL.createObjectURL(blob),

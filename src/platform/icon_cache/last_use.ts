@@ -44,7 +44,8 @@ export class LastUseTimes {
 
   /**
    * Splits the stored `keys` into the stale ones (unused for `period` or longer) and the rest.
-   * A stored key without a time (its time was lost) counts as used now, so it is kept.
+   * A stored key without a time (its time was lost) or with one after `now` counts as used now,
+   * so it is kept.
    * Times for keys that are no longer stored are dropped.
    */
   sweep(keys: readonly string[], now: number, period: number): { stale: string[]; kept: string[] } {
@@ -54,7 +55,9 @@ export class LastUseTimes {
     const kept: string[] = [];
     for (const key of keys) {
       const last = this.times.get(key);
-      if (last === undefined) {
+      // A time ahead of now was written while the clock was ahead: counted from now, rather
+      // than keeping the entry until the clock catches up.
+      if (last === undefined || last > now) {
         this.times.set(key, now);
         kept.push(key);
       } else if (now - last >= period) {

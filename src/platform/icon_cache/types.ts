@@ -12,12 +12,20 @@ export const ICON_DOWNLOAD_TIMEOUT_MS = 15_000;
 /** Icons up to this size are stored; a larger one is left to the image view, from the network. */
 export const ICON_SIZE_CAP_BYTES = 2 * 1024 * 1024;
 
+/**
+ * A raster icon larger than this on either side is refused: a small file can hold a huge image
+ * (20000 pixels a side takes gigabytes once decoded), and a tile shows 40 points of it.
+ */
+export const ICON_MAX_PIXELS_PER_SIDE = 4096;
+
 export type IconCacheErrorKind =
   | 'address'
   | 'network'
   | 'http'
   | 'not-image'
   | 'timeout'
+  /** Its header gives more than ICON_MAX_PIXELS_PER_SIDE on a side. */
+  | 'too-large'
   /** The image view could not show what the cache gave for the address. */
   | 'broken';
 

@@ -40,11 +40,28 @@ class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
   }
 
   fetch(): Promise<void> {
-    return withRemoteConfigErrors(() => fetchConfig(this.rc));
+    return withRemoteConfigErrors(() => this.dueIfAhead(() => fetchConfig(this.rc)));
   }
 
   fetchAndActivate(): Promise<boolean> {
-    return withRemoteConfigErrors(() => fetchAndActivate(this.rc));
+    return withRemoteConfigErrors(() => this.dueIfAhead(() => fetchAndActivate(this.rc)));
+  }
+
+  /**
+   * Runs `fetching` with no minimum interval when the last fetch is dated after now (made while
+   * the clock was ahead): the SDK would count it as fresh until the clock caught up, and keep
+   * the old values all that time. The SDK reads the setting as the fetch starts, before its
+   * first wait, so it is put back at once.
+   */
+  private dueIfAhead<T>(fetching: () => Promise<T>): Promise<T> {
+    if (this.rc.fetchTimeMillis <= Date.now()) return fetching();
+    const settings = this.rc.settings;
+    this.rc.settings = { ...settings, minimumFetchIntervalMillis: 0 };
+    try {
+      return fetching();
+    } finally {
+      this.rc.settings = settings;
+    }
   }
 
   getString(key: string): string {

@@ -1,4 +1,7 @@
-// Phone: React Native Firebase Remote Config, modular API, on the default Firebase app.
+// Phone: React Native Firebase Remote Config, modular API, on the default Firebase app. A
+// development build made without the maker's Firebase files has no Firebase app: it runs the
+// local client, as the web build does, on the template bundled into the app, with its values
+// kept on the device.
 import { getApp } from '@react-native-firebase/app';
 import {
   ensureInitialized,
@@ -9,6 +12,10 @@ import {
   type RemoteConfig,
 } from '@react-native-firebase/remote-config';
 
+import phoneTemplate from '../../../config/remoteconfig.phone.template.json';
+import { phoneRemoteConfig } from '../firebase_app/phone_build';
+import { deviceStorage } from './device_storage';
+import { LocalRemoteConfigClient, type FetchLike } from './local';
 import {
   checkSettings,
   errorText,
@@ -82,11 +89,28 @@ async function startWithAppFetchTimeout(rc: RemoteConfig): Promise<void> {
   }
 }
 
-let client: NativeRemoteConfigClient | null = null;
+/** Where the bundled template is said to come from, in the local client's records and errors. */
+export const BUNDLED_TEMPLATE_URL = 'app:config/remoteconfig.phone.template.json';
+
+/** Answers the local client's fetches with the template built into the app. */
+const bundledTemplate: FetchLike = async () => {
+  const text = JSON.stringify(phoneTemplate);
+  return { ok: true, status: 200, text: async () => text };
+};
+
+let client: NativeRemoteConfigClient | LocalRemoteConfigClient | null = null;
 
 export const remoteConfigClient = {
   async obtain() {
     if (client) return client;
+    if (phoneRemoteConfig() === 'local') {
+      client = new LocalRemoteConfigClient({
+        url: BUNDLED_TEMPLATE_URL,
+        fetch: bundledTemplate,
+        storage: deviceStorage(),
+      });
+      return client;
+    }
     let rc: RemoteConfig;
     try {
       // getApp throws when the native project has no default Firebase app.

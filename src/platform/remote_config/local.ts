@@ -230,9 +230,12 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
   async fetch(): Promise<void> {
     const startedAt = this.now();
     const held = this.fetched;
+    // A last fetch "in the future" was made while the clock was ahead: it says nothing about how
+    // fresh the values are, and trusting it would hold them until the clock caught up.
     if (
       held &&
       held.url === this.url &&
+      held.fetchedAt <= startedAt &&
       startedAt - held.fetchedAt <= this.minimumFetchIntervalMillis
     ) {
       return;

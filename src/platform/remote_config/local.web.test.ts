@@ -135,6 +135,24 @@ describe('minimum fetch interval', () => {
     expect(requests).toHaveLength(3);
   });
 
+  it('counts a last fetch made while the clock was ahead as due once the clock is back', async () => {
+    const realTime = clock;
+    clock += 11 * 24 * HOUR;
+    await client().fetchAndActivate();
+    reply.body = template({ home_json: '{"v":2}' });
+
+    clock = realTime + MINUTE;
+    const reloaded = client();
+    await reloaded.fetch();
+    await reloaded.setSettings(APP_SETTINGS);
+    await reloaded.fetchAndActivate();
+    expect(reloaded.getString('home_json')).toBe('{"v":2}');
+    // Once fetched at the right time, the interval holds again.
+    clock += MINUTE;
+    await reloaded.fetchAndActivate();
+    expect(requests).toHaveLength(2);
+  });
+
   it('does not answer from values held for another template address', async () => {
     await client().fetch();
     await client('/template.json?other').fetch();

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { urlOpener as phoneOpener } from './index.native';
+import { urlOpener as phoneOpener } from '.';
 
 describe('phone opener', () => {
   afterEach(() => {

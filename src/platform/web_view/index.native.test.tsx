@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { webView } from './index.native';
+import { webView } from '.';
 import type { PlatformWebViewProps } from './types';
 
 // The SDK view is replaced at its import boundary: the test reads what it was given.
@@ -55,7 +55,8 @@ describe('phone web view', () => {
         setBuiltInZoomControls: true,
         setDisplayZoomControls: false,
         mediaPlaybackRequiresUserAction: true,
-        allowsInlineMediaPlayback: false,
+        allowsInlineMediaPlayback: true,
+        geolocationEnabled: true,
         webviewDebuggingEnabled: false,
         allowsBackForwardNavigationGestures: false,
         allowFileAccess: false,

@@ -12,7 +12,7 @@ import { loadErrorKind } from './load_error';
 import type { PlatformWebViewProps, WebViewPlatform } from './types';
 
 // Fixed for the life of the view. Left at the platform's default on purpose: the user agent,
-// third-party cookies, mixed content (refused), geolocation (off).
+// third-party cookies, mixed content (refused).
 export const webViewSettings = {
   javaScriptEnabled: true,
   // No cookies are handed to the view when it is made: the app's own cookie store stays out.
@@ -21,8 +21,14 @@ export const webViewSettings = {
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
   scalesPageToFit: true,
+  // Sound starts only on a tap; a video (or a camera preview) plays in its place in the page,
+  // not full screen, as in a browser on the phone.
   mediaPlaybackRequiresUserAction: true,
-  allowsInlineMediaPlayback: false,
+  allowsInlineMediaPlayback: true,
+  // Map and travel pages ask for the position. Android asks the user through the system's
+  // prompt the first time a page wants it; a page that is refused gets the web's "denied".
+  // iOS asks by itself, with the reason the app declares.
+  geolocationEnabled: true,
   // A video's own full-screen button works on Android too.
   allowsFullscreenVideo: true,
   // A page's camera or microphone request asks the user each time.

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { FRAME_SANDBOX, sandboxFor, webView } from '.';
+import { FRAME_START_BOUND_MS } from './frame_start';
 import type { PlatformWebViewProps } from './types';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
@@ -92,5 +93,61 @@ describe('web frame', () => {
     expect(frame().props).toEqual(
       expect.objectContaining({ src: `${APP_ORIGIN}/apps/notes/`, sandbox: undefined }),
     );
+  });
+
+  describe('a page that does not finish loading', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const crossOrigin = {
+      contentWindow: {
+        get location(): never {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+      },
+    };
+
+    test.each([
+      ['never loads', null, ['first started https://example.com/', 'first progress 0']],
+      [
+        'loads after the bound',
+        FRAME_START_BOUND_MS + 2000,
+        [
+          'first started https://example.com/',
+          'first progress 0',
+          'first started https://example.com/',
+          'first finished https://example.com/',
+          'first progress 100',
+        ],
+      ],
+      [
+        'loads before the bound',
+        FRAME_START_BOUND_MS - 1,
+        [
+          'first started https://example.com/',
+          'first finished https://example.com/',
+          'first progress 100',
+        ],
+      ],
+    ])('counts as started at the bound at the latest: %s', (_case, loadAt, expected) => {
+      const { events, frame } = setUp('https://example.com/');
+      jest.advanceTimersByTime(FRAME_START_BOUND_MS - 1);
+      if (loadAt !== null && loadAt < FRAME_START_BOUND_MS) {
+        frame().props.onLoad({ currentTarget: crossOrigin });
+      }
+      jest.advanceTimersByTime(1);
+      if (loadAt !== null && loadAt >= FRAME_START_BOUND_MS) {
+        jest.advanceTimersByTime(loadAt - FRAME_START_BOUND_MS);
+        frame().props.onLoad({ currentTarget: crossOrigin });
+      }
+      jest.advanceTimersByTime(10 * FRAME_START_BOUND_MS);
+      expect(events).toEqual(expected);
+    });
+
+    test('a frame gone before the bound reports nothing', () => {
+      const { events, view } = setUp('https://example.com/');
+      view.unmount();
+      jest.advanceTimersByTime(2 * FRAME_START_BOUND_MS);
+      expect(events).toEqual([]);
+    });
   });
 });

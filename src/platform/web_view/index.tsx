@@ -9,6 +9,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useFrameStartBound } from './frame_start';
 import type { PlatformWebViewProps, WebViewPlatform } from './types';
 
 /**
@@ -62,8 +63,14 @@ function PlatformWebView(props: PlatformWebViewProps): ReactElement {
   const [initialUrl] = useState(props.initialUrl);
   const [sandbox] = useState(() => sandboxFor(initialUrl, window.location.origin));
   const { onPageStarted, onPageFinished, onProgress } = props;
+  // How far the page got is hidden until it loads: started, and nothing known beyond that.
+  const loaded = useFrameStartBound(() => {
+    onPageStarted(initialUrl);
+    onProgress(0);
+  });
   // React attaches the load listener before the frame is in the page, so no load is missed.
   const onLoad = (event: { currentTarget: HTMLIFrameElement }) => {
+    loaded();
     const url = currentAddress(event.currentTarget, initialUrl);
     onPageStarted(url);
     onPageFinished(url);

@@ -137,12 +137,19 @@ const range = (name, min, max) => [
   ...(max < Infinity ? [`(${name} < ${px(max)})`] : []),
 ];
 
+/** The least text frame's width and height at which an arrangement's picture fits. */
+const fitsFrom = ({ widthLess, heightLess, heightShare, least }) => ({
+  width: least + widthLess,
+  height: least / heightShare + heightLess,
+});
+
 /** The text frame's sizes at which an arrangement's picture is at least its least. */
-const fitsQuery = ({ widthLess, heightLess, heightShare, least }) =>
-  [
-    ...range('width', least + widthLess, Infinity),
-    ...range('height', least / heightShare + heightLess, Infinity),
-  ].join(' and ');
+const fitsQuery = (arrangement) => {
+  const from = fitsFrom(arrangement);
+  return [...range('width', from.width, Infinity), ...range('height', from.height, Infinity)].join(
+    ' and ',
+  );
+};
 
 /** The body's sizes that take a case of the controls. */
 const controlsQuery = (one) =>
@@ -182,24 +189,46 @@ function usedRules(rules, markup) {
 }
 
 /**
+ * Whether some body of a case of the controls has a text frame that takes `arrangement`, so
+ * that the case's body needs that content. Of the case's frames that `arrangement` fits, take
+ * the narrowest and shortest: an earlier arrangement that fits it fits all the others too, so
+ * `arrangement` is taken somewhere in the case exactly when it is taken there.
+ */
+function reachable(controlsCase, arrangements, arrangement) {
+  const { topBand, bottomBand } = controlsCase.controls;
+  const last = arrangement === arrangements.length - 1;
+  const from = last ? { width: 0, height: 0 } : fitsFrom(arrangements[arrangement]);
+  const least = {
+    width: Math.max(controlsCase.minWidth, from.width),
+    height: Math.max(controlsCase.minHeight - topBand - bottomBand, from.height),
+  };
+  if (least.width >= controlsCase.maxWidth) return false;
+  if (least.height >= controlsCase.maxHeight - topBand - bottomBand) return false;
+  return arrangements.slice(0, arrangement).every((one) => {
+    const earlier = fitsFrom(one);
+    return least.width < earlier.width || least.height < earlier.height;
+  });
+}
+
+/**
  * The frame: the first capture's screen around a body for each case of the controls, each
- * around a page content for each arrangement. Container queries on the body's size and on the
- * text frame's show the ones the app would draw.
+ * around a page content for each arrangement that its bodies can take. Container queries on
+ * the body's size and on the text frame's show the ones the app would draw.
  */
 function frameMarkup({ shell, bodies, contents, arrangements, controlsCases, rules }) {
-  const content = contents
-    .map((markup, index) => {
-      const side = pictureSide(arrangements[index], index === arrangements.length - 1);
-      return markup
-        .replace(/^<(\w+) class="/, `<$1 class="ff-a ff-a${index} `)
-        .replace('data-ff-picture=""', `style="width: ${side}; height: ${side};"`);
-    })
-    .join('');
+  const content = contents.map((markup, index) => {
+    const side = pictureSide(arrangements[index], index === arrangements.length - 1);
+    return markup
+      .replace(/^<(\w+) class="/, `<$1 class="ff-a ff-a${index} `)
+      .replace('data-ff-picture=""', `style="width: ${side}; height: ${side};"`);
+  });
   const body = bodies
-    .map(
-      (markup, index) =>
-        `<div class="ff-c ff-c${index}">${markup.replace('<!--ff-content-->', content)}</div>`,
-    )
+    .map((markup, index) => {
+      const taken = content.filter((_, arrangement) =>
+        reachable(controlsCases[index], arrangements, arrangement),
+      );
+      return `<div class="ff-c ff-c${index}">${markup.replace('<!--ff-content-->', taken.join(''))}</div>`;
+    })
     .join('');
   const markup = shell.replace('<!--ff-body-->', body);
   const style = [

@@ -307,11 +307,14 @@ test('an icon that does not decode leaves its placeholder; the others replace th
       })),
     );
   const onlyShown = (all) => all.filter((picture) => picture.shown);
-  // Past the fade: the calculator's icon alone is shown, the notes' placeholder alone.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="catalogue-tile"] img[src^="blob:"]')].some(
-      (img) => img.complete && img.naturalWidth > 0,
-    ),
+  // Past the fade: the calculator's icon alone is shown, the notes' placeholder alone. The
+  // calculator's own icon is waited for: another tile's may come in well before it.
+  await page.waitForFunction(
+    (tile) =>
+      [...tile.querySelectorAll('img[src^="blob:"]')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    await list.getByRole('button', { name: 'Calculator' }).elementHandle(),
   );
   await page.waitForTimeout(500);
   assert.deepEqual(onlyShown(await pictures('Calculator')), [

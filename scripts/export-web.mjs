@@ -1,9 +1,12 @@
 // The web export that the browser tests and benchmarks run against. After Expo's export, the
-// page is told to fetch the fonts of the first screen (the Latin cuts of Inter) at once,
-// alongside the scripts, instead of after they have run: the first screen waits for them.
+// page gets the introduction's first frame and its loading order (src/web_load_order/page.mjs):
+// the fonts of the first screen (the Latin cuts of Inter) and its picture are fetched at once,
+// and the app's script is fetched alongside but run only after that frame has painted.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+
+import { writeFirstFrame } from '../src/web_load_order/page.mjs';
 
 import './sync-public.mjs';
 
@@ -32,16 +35,7 @@ if (fonts.length !== 2) {
   process.exit(1);
 }
 
-const indexPath = join(out, 'index.html');
-let html = readFileSync(indexPath, 'utf8');
-const links = fonts
-  .map(
-    (href) =>
-      `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin />`,
-  )
-  .join('\n    ');
-html = html
-  .replace('<html lang="en">', '<html lang="en-US">')
-  .replace('</title>', `</title>\n    ${links}`);
-writeFileSync(indexPath, html);
-console.log(`export-web: preloading ${fonts.length} fonts`);
+const { arrangements, controlsCases, bytes } = await writeFirstFrame(out, fonts);
+console.log(
+  `export-web: preloading ${fonts.length} fonts; first frame of ${arrangements} arrangements and ${controlsCases} ways of the controls in the page (${(bytes / 1024).toFixed(1)} KiB)`,
+);

@@ -31,7 +31,7 @@ import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { HomeModel } from './home_model';
-import { CatalogueList } from './later_views';
+import { CatalogueList } from './web_load_order';
 import type { IconCache } from './platform/icon_cache';
 import { elementOf } from './toolkit/dom_focus';
 import { heading } from './toolkit/heading';

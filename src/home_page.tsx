@@ -36,7 +36,7 @@ import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
 import { jsonDecode } from './json';
-import { CatalogueList, Drawer, laterView } from './later_views';
+import { CatalogueList, Drawer, laterView } from './web_load_order';
 import { ads } from './platform/ads';
 import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
@@ -293,7 +293,7 @@ interface DrawerEntry {
 
 /**
  * The page frame: title bar with the menu button, the side drawer, the body and the foot. On the
- * web it is drawn once its parts are in (see later_views.ts).
+ * web it is drawn once its parts are in (see web_load_order/later.ts).
  */
 const HomeScaffold = laterView(function HomeScaffold(props: {
   backgroundColor: string;

@@ -34,7 +34,7 @@ import { useBrowserBackClaims } from './toolkit/platform_back';
 import { ignoreLogs } from './toolkit/ignore_logs';
 import { ScreenFocus } from './toolkit/screen_status_bar';
 import { GestureRoot } from './toolkit/gesture_root';
-import { useFirstScreenShown } from './toolkit/first_paint';
+import { useFirstScreenShown } from './web_load_order';
 import { applyLocale } from './toolkit/locale';
 import { initialWindowMetrics } from './toolkit/window_metrics';
 import { NavigatorContext } from './toolkit/state';

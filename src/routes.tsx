@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { SubCategory } from './home_model';
 import { HomePage } from './home_page';
-import { WebPage } from './later_web_page';
+import { WebPage } from './web_load_order';
 import { TitleBar } from './title_bar';
 import { OnboardingPage } from './view/onboarding_page';
 

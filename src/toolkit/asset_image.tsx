@@ -1,5 +1,7 @@
 // Web: a picture from the app's assets, drawn by react-native-web's own image, so the first
 // screen needs no image library of its own (expo-image comes later, with the catalogue's icons).
+// The picture is its own default source: react-native-web then draws it in the first frame,
+// as the page's own markup does, instead of after its loader has reported it in.
 import type { ReactElement } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
@@ -12,5 +14,11 @@ export interface AssetImageProps {
 }
 
 export function AssetImage({ fit, ...props }: AssetImageProps): ReactElement {
-  return <Image {...props} resizeMode={fit} />;
+  return (
+    <Image
+      {...props}
+      defaultSource={Array.isArray(props.source) ? undefined : props.source}
+      resizeMode={fit}
+    />
+  );
 }

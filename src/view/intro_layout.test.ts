@@ -1,4 +1,10 @@
-import { introControls, introLayout, SKIP_HEIGHT } from './intro_layout';
+import {
+  introControls,
+  introControlsCases,
+  introLayout,
+  SKIP_HEIGHT,
+  takesControls,
+} from './intro_layout';
 
 // The text under or beside the picture: a two-line title and three description lines.
 const CAPTION = 168;
@@ -63,5 +69,20 @@ describe('introControls', () => {
   ])('in a %i×%i body the dots stand %s the round buttons', (width, height, where) => {
     const c = introControls(width, height, DOTS);
     expect(c.dotsBottom === c.buttonInset ? 'beside' : 'above').toBe(where);
+  });
+});
+
+describe('introControlsCases', () => {
+  // Either side of each edge: 360 high, and the widths where the dots go beside the buttons.
+  test.each([
+    [179, 359],
+    [180, 359],
+    [219, 360],
+    [220, 360],
+    [0, 0],
+    [1280, 1180],
+  ])('a %i×%i body takes exactly one case', (width, height) => {
+    const taken = introControlsCases(DOTS).filter((one) => takesControls(one, width, height));
+    expect(taken).toHaveLength(1);
   });
 });

@@ -38,25 +38,64 @@ export interface IntroControls {
 }
 
 /**
- * The controls for a body of `width` by `height`, with `dotsWidth` taken by the row of dots. The
- * dots stand between the round buttons where the width allows it, otherwise just above them.
+ * One way the controls stand, and the bodies that take it: from `minWidth` up to (not
+ * including) `maxWidth` across, and from `minHeight` up to `maxHeight` high. Written as data,
+ * so the web's first frame can state the same rules in CSS.
  */
+export interface IntroControlsCase {
+  readonly minWidth: number;
+  readonly maxWidth: number;
+  readonly minHeight: number;
+  readonly maxHeight: number;
+  readonly controls: IntroControls;
+}
+
+/**
+ * Every way the controls stand, with `dotsWidth` taken by the row of dots; each body takes
+ * exactly one. The dots stand between the round buttons where the width allows it, otherwise
+ * just above them.
+ */
+export function introControlsCases(dotsWidth: number): readonly IntroControlsCase[] {
+  return [true, false].flatMap((short) => {
+    const skipInset = short ? 0 : 4;
+    const button = short ? 48 : 56;
+    const buttonInset = short ? 4 : 16;
+    const buttonsBand = buttonInset + button + (short ? 4 : 8);
+    const heights = short
+      ? { minHeight: 0, maxHeight: SHORT_BODY }
+      : { minHeight: SHORT_BODY, maxHeight: Infinity };
+    const betweenFrom = 2 * (buttonInset + button + DOTS_CLEARANCE) + dotsWidth;
+    return [true, false].map((between) => ({
+      ...heights,
+      ...(between
+        ? { minWidth: betweenFrom, maxWidth: Infinity }
+        : { minWidth: 0, maxWidth: betweenFrom }),
+      controls: {
+        skipInset,
+        button,
+        buttonInset,
+        dotsBottom: between ? buttonInset : buttonsBand,
+        dotsHeight: between ? button : DOTS_ROW,
+        topBand: skipInset + SKIP_HEIGHT,
+        bottomBand: between ? buttonsBand : buttonsBand + DOTS_ROW,
+      },
+    }));
+  });
+}
+
+/** Whether a body of `width` by `height` takes `one`. */
+export const takesControls = (one: IntroControlsCase, width: number, height: number): boolean =>
+  width >= one.minWidth &&
+  width < one.maxWidth &&
+  height >= one.minHeight &&
+  height < one.maxHeight;
+
+/** The controls for a body of `width` by `height`, with `dotsWidth` taken by the row of dots. */
 export function introControls(width: number, height: number, dotsWidth: number): IntroControls {
-  const short = height < SHORT_BODY;
-  const skipInset = short ? 0 : 4;
-  const button = short ? 48 : 56;
-  const buttonInset = short ? 4 : 16;
-  const buttonsBand = buttonInset + button + (short ? 4 : 8);
-  const between = width >= 2 * (buttonInset + button + DOTS_CLEARANCE) + dotsWidth;
-  return {
-    skipInset,
-    button,
-    buttonInset,
-    dotsBottom: between ? buttonInset : buttonsBand,
-    dotsHeight: between ? button : DOTS_ROW,
-    topBand: skipInset + SKIP_HEIGHT,
-    bottomBand: between ? buttonsBand : buttonsBand + DOTS_ROW,
-  };
+  const cases = introControlsCases(dotsWidth);
+  // A body with no size yet (or NaN) takes the last case rather than none.
+  return (cases.find((one) => takesControls(one, width, height)) ?? cases[cases.length - 1])
+    .controls;
 }
 
 export interface IntroLayout {
@@ -66,17 +105,82 @@ export interface IntroLayout {
 }
 
 /**
+ * One arrangement: its picture's side is the least of `most`, the width less `widthLess` and
+ * `heightShare` of the height less `heightLess`, and it is taken when that side is at least
+ * `least`. Written as data, so the web's first frame can state the same rules in CSS.
+ */
+export interface IntroArrangement {
+  readonly direction: 'column' | 'row';
+  readonly most: number;
+  readonly widthLess: number;
+  readonly heightLess: number;
+  readonly heightShare: number;
+  readonly least: number;
+}
+
+/**
+ * The arrangements in the order they are tried, for a text frame whose title and description
+ * take `captionHeight`. The last is taken when no other fits; its side is rounded down.
+ */
+export function introArrangements(captionHeight: number): readonly IntroArrangement[] {
+  return [
+    {
+      direction: 'column',
+      most: PICTURE,
+      widthLess: 2 * SIDE,
+      heightLess: captionHeight,
+      heightShare: 1,
+      least: MIN_COLUMN_PICTURE,
+    },
+    {
+      direction: 'row',
+      most: PICTURE,
+      widthLess: 2 * SIDE + GAP + ROW_CAPTION_WIDTH,
+      heightLess: 0,
+      heightShare: 1,
+      least: MIN_ROW_PICTURE,
+    },
+    // Scrolled: at most half the frame, so the title shows beneath it and says there is more.
+    {
+      direction: 'column',
+      most: MIN_COLUMN_PICTURE,
+      widthLess: 2 * SIDE,
+      heightLess: 0,
+      heightShare: 1 / 2,
+      least: 0,
+    },
+  ];
+}
+
+const sideOf = (
+  { most, widthLess, heightLess, heightShare }: IntroArrangement,
+  width: number,
+  height: number,
+): number => Math.min(most, width - widthLess, (height - heightLess) * heightShare);
+
+/** Which of `introArrangements` a text frame of `width` by `height` takes: its index. */
+export function introArrangementIndex(
+  width: number,
+  height: number,
+  captionHeight: number,
+): number {
+  const arrangements = introArrangements(captionHeight);
+  const fits = arrangements
+    .slice(0, -1)
+    .findIndex((arrangement) => sideOf(arrangement, width, height) >= arrangement.least);
+  return fits === -1 ? arrangements.length - 1 : fits;
+}
+
+/**
  * The arrangement for a text frame of `width` by `height` (the page less its bands), with
  * `captionHeight` taken by the title and the description.
  */
 export function introLayout(width: number, height: number, captionHeight: number): IntroLayout {
-  const column = Math.min(PICTURE, width - 2 * SIDE, height - captionHeight);
-  if (column >= MIN_COLUMN_PICTURE) return { direction: 'column', picture: column };
-  const row = Math.min(PICTURE, height, width - 2 * SIDE - GAP - ROW_CAPTION_WIDTH);
-  if (row >= MIN_ROW_PICTURE) return { direction: 'row', picture: row };
-  // Scrolled: at most half the frame, so the title shows beneath it and says there is more.
+  const arrangements = introArrangements(captionHeight);
+  const index = introArrangementIndex(width, height, captionHeight);
+  const side = sideOf(arrangements[index], width, height);
   return {
-    direction: 'column',
-    picture: Math.max(0, Math.floor(Math.min(MIN_COLUMN_PICTURE, width - 2 * SIDE, height / 2))),
+    direction: arrangements[index].direction,
+    picture: index === arrangements.length - 1 ? Math.max(0, Math.floor(side)) : side,
   };
 }

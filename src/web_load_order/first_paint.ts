@@ -1,10 +1,14 @@
 // Web: the moment the app's first screen has been painted. Work that nobody can see yet (the
 // view of a screen started beneath the first one) waits for it, so as not to hold that paint up.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+
+import { coverFirstFrame } from './first_frame';
+import { perfMark } from '../toolkit/perf_mark';
 
 /** 'idle' until an app root is handed over: a screen drawn on its own has nothing to wait for. */
 let phase: 'idle' | 'waiting' | 'painted' = 'idle';
 let scheduled = false;
+let covered = false;
 const waiters: (() => void)[] = [];
 
 function painted(): void {
@@ -19,6 +23,14 @@ export function firstScreenPending(): void {
 
 /** For the app root: `shown` turns true once its first screen is shown (its fonts are in). */
 export function useFirstScreenShown(shown: boolean): void {
+  // In the commit that shows the screen, before the browser paints it: the page's own frame
+  // goes beneath it in the same frame, so neither flashes.
+  useLayoutEffect(() => {
+    if (!shown || phase !== 'waiting' || covered) return;
+    covered = true;
+    perfMark('first-screen-shown');
+    coverFirstFrame(firstScreenPainted());
+  }, [shown]);
   useEffect(() => {
     if (!shown || scheduled) return;
     scheduled = true;

@@ -44,6 +44,30 @@ describe('after the first paint', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test("the page's own first frame goes beneath the screen as it is shown, and leaves once painted", async () => {
+    const paint = freshModule();
+    document.head.insertAdjacentHTML('beforeend', '<style id="first-frame-fonts"></style>');
+    document.body.insertAdjacentHTML('afterbegin', '<div id="first-frame"></div>');
+    const frame = document.getElementById('first-frame')!;
+    paint.firstScreenPending();
+    const root = renderHook(({ shown }: { shown: boolean }) => paint.useFirstScreenShown(shown), {
+      initialProps: { shown: false },
+    });
+    await aFrame();
+    expect(frame.isConnected).toBe(true);
+    expect(frame.hasAttribute('data-covered')).toBe(false);
+
+    // In the same commit as the screen: no frame goes by with neither, or both, on top.
+    root.rerender({ shown: true });
+    expect(frame.isConnected).toBe(true);
+    expect(frame.hasAttribute('data-covered')).toBe(true);
+    expect(frame.style.zIndex).toBe('-1');
+
+    await aFrame();
+    expect(frame.isConnected).toBe(false);
+    expect(document.getElementById('first-frame-fonts')).toBeNull();
+  });
+
   test('with no app root waiting for its first screen, nothing waits', async () => {
     const paint = freshModule();
     const useLater = paint.afterFirstPaint(async () => 'later');

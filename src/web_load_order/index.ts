@@ -1,0 +1,12 @@
+// The web's loading order, all of it here: the page paints the introduction's first frame by
+// itself (page.mjs writes it into index.html at build time, with the loader that runs the app's
+// script after that paint); the app's first screen takes over from it (first_frame.ts); what
+// nobody sees yet waits for that screen's first paint (first_paint.ts), the later screens' parts
+// among it (later.ts). The phone loads everything at once: index.native.ts.
+export {
+  afterFirstPaint,
+  firstScreenPainted,
+  firstScreenPending,
+  useFirstScreenShown,
+} from './first_paint';
+export { CatalogueList, Drawer, laterView, WebPage } from './later';

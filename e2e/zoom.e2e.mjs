@@ -112,11 +112,19 @@ for (const size of ZOOMED) {
     await page.ownContext.close();
   });
 
-  test(`${size.name} (${size.width}×${size.height}): the drawer fits the window, and its last entry can be reached and pressed`, async () => {
+  test(`${size.name} (${size.width}×${size.height}): the title "Home" shows whole, the drawer fits the window, and its last entry can be reached and pressed`, async () => {
     const page = await openApp(browser(), '/?ads=nofill', { size });
     await skipIntroduction(page);
     await tile(page, 'Notes').waitFor({ timeout: 20000 });
     assert.ok((await scrollWidth(page)) <= size.width, 'the home screen scrolls sideways');
+    // Between the menu and the search button; a title cut short reaches past its box.
+    const title = shown(page.getByRole('heading', { name: 'Home', level: 1 }));
+    const reach = await title.evaluate((node) => ({
+      text: node.scrollWidth,
+      box: node.clientWidth,
+    }));
+    assert.ok(reach.text <= reach.box, `the title is cut: ${JSON.stringify(reach)}`);
+    assert.ok(inWindow(await title.boundingBox(), size), 'the title in the window');
 
     await shown(page.getByRole('button', { name: 'Open navigation menu' })).click();
     const drawer = shown(page.getByTestId('home-drawer'));

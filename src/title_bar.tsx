@@ -52,6 +52,10 @@ export interface TitleBarProps {
 const HEIGHT = 56;
 const LEADING = 56;
 const TITLE_INSET = 16;
+// A centred title already stands clear of the buttons by the boxes on both sides, so it keeps
+// only a small gap to them: at 195 wide (a phone zoomed to 200%) "Home" then shows whole
+// between the menu and the search button.
+const CENTRED_INSET = 4;
 
 export function TitleBar(props: TitleBarProps): ReactElement {
   const { title, leading, trailing, field, leadingRef, trailingRef } = props;
@@ -168,7 +172,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: TITLE_INSET },
   // The standard Material app bar title: the platform's face at 20, medium weight.
   platformFace: { fontSize: 20, fontWeight: '500' },
-  centered: { textAlign: 'center' },
+  centered: { textAlign: 'center', marginHorizontal: CENTRED_INSET },
   shadow: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)', zIndex: 1 },
   hairline: {
     borderBottomWidth: StyleSheet.hairlineWidth,

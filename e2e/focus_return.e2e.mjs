@@ -37,6 +37,12 @@ test('a tile tapped opens its web app; however the web app closes, focus is back
   await page.getByRole('button', { name: 'Close ad' }).tap();
   await page.getByTestId('test-interstitial-ad').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'Calculator', 'after the interstitial');
+  // Focus a tap left there is not marked: the ring is for keyboard users.
+  const outline = await tile(page, 'Calculator')
+    .locator('div')
+    .first()
+    .evaluate((card) => getComputedStyle(card).outlineStyle);
+  assert.equal(outline, 'none', 'the tile shows a focus ring after a tap');
   await screenshot(page, 'focus-return-tile');
 
   // By the browser's Back.

@@ -126,6 +126,8 @@ test('each new screen puts focus on its first control, one that comes back puts 
   await page.keyboard.press('Enter');
   await shown(page.getByRole('heading', { name: 'Home', level: 1 })).waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Notes');
+  // Reached by the keyboard, it shows its focus again.
+  assert.equal((await look(card('Notes'))).outline, 'solid');
   assert.equal(await page.title(), 'AppNest');
   assert.deepEqual(page.problems, []);
   await page.ownContext.close();

@@ -53,6 +53,7 @@ import type { IconCache } from './platform/icon_cache';
 import { FadeInImage } from './toolkit/fade_in_image';
 import { heading } from './toolkit/heading';
 import { MaterialIcons } from './toolkit/material_icons';
+import { showsFocus } from './toolkit/dom_focus';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
 import { usePushedHeaders, type HeaderRef } from './toolkit/sticky_headers';
@@ -337,6 +338,8 @@ function Tile(props: {
 }): ReactElement {
   const { item, cardHeight, onOpen, textColor, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
+  // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
+  const [ring, setRing] = useState(false);
   return (
     <Pressable
       testID="catalogue-tile"
@@ -344,15 +347,17 @@ function Tile(props: {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(item)}
+      onFocus={(event) => setRing(showsFocus(event.target))}
+      onBlur={() => setRing(false)}
     >
-      {({ pressed, hovered, focused }: TileState) => (
+      {({ pressed, hovered }: TileState) => (
         <View
           style={[
             styles.card,
             { height: cardHeight },
             hovered && styles.cardHovered,
             pressed && styles.cardPressed,
-            focused && styles.cardFocused,
+            ring && styles.cardFocused,
           ]}
         >
           <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />

@@ -41,3 +41,19 @@ export function focusFirstControl(root: HTMLElement): void {
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
   root.focus({ preventScroll: true });
 }
+
+/**
+ * Whether focus that has just come to `target` is to be shown: on the web only where the browser
+ * would draw its own ring (`:focus-visible`: by the keyboard, or handed on from a control that had
+ * it), not where a tap or a script after a tap put it. Off the web, focus comes only from a
+ * keyboard or a remote, so it always shows.
+ */
+export function showsFocus(target: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return true;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    // A browser that knows no such selector: show focus, as it would have shown its own ring.
+    return true;
+  }
+}

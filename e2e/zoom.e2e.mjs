@@ -1,11 +1,12 @@
 // The app zoomed in: a phone at 200% (195×422 CSS pixels) and a desktop at 400% (320×200).
 // Nothing runs off the sides, the introduction's text scrolls clear of Skip, the dots and the
 // round buttons, which stand in the same places on every page, and the drawer's last entry can
-// be reached and pressed. No banner here (?ads=nofill): its 320 wide slot is laid out apart.
+// be reached and pressed. The screens carry their banners: a slot narrower than the banner
+// clips it, so it too stays in the window.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, sharedBrowser, shown, skipIntroduction, tile } from './app.mjs';
+import { openApp, openHome, sharedBrowser, shown, skipIntroduction, tile } from './app.mjs';
 import { screenshot } from './browser.mjs';
 
 const ZOOMED = [
@@ -27,6 +28,13 @@ function inWindow(box, size) {
 
 /** How far the page reaches sideways: more than the window's width means it scrolls sideways. */
 const scrollWidth = (page) => page.evaluate(() => document.documentElement.scrollWidth);
+
+/** Waits for the banner of the screen shown and checks that its slot stands in the window. */
+async function bannerInWindow(page, size, where) {
+  await shown(page.getByTestId('test-banner-ad')).waitFor({ timeout: 20000 });
+  const slot = await shown(page.getByTestId('banner-slot')).boundingBox();
+  assert.ok(inWindow(slot, size), `the banner of ${where} in the window: ${JSON.stringify(slot)}`);
+}
 
 /**
  * What shows of the description of page `index`, at the top of its frame's scroll and at the
@@ -65,11 +73,12 @@ function descriptionShown(page, index) {
 
 for (const size of ZOOMED) {
   test(`${size.name} (${size.width}×${size.height}): the introduction's text clears Skip and the buttons, which stay put`, async () => {
-    const page = await openApp(browser(), '/?ads=nofill', { size });
+    const page = await openApp(browser(), '/?ads=fill', { size });
     const skip = shown(page.getByRole('button', { name: 'Skip' }));
     const left = shown(page.getByTestId('onboarding-next-left'));
     const right = shown(page.getByTestId('onboarding-next-right'));
     await skip.waitFor({ timeout: 20000 });
+    await bannerInWindow(page, size, 'the introduction');
 
     let places = null;
     for (const index of [0, 1, 2]) {
@@ -113,9 +122,10 @@ for (const size of ZOOMED) {
   });
 
   test(`${size.name} (${size.width}×${size.height}): the title "Home" shows whole, the drawer fits the window, and its last entry can be reached and pressed`, async () => {
-    const page = await openApp(browser(), '/?ads=nofill', { size });
+    const page = await openApp(browser(), '/?ads=fill', { size });
     await skipIntroduction(page);
     await tile(page, 'Notes').waitFor({ timeout: 20000 });
+    await bannerInWindow(page, size, 'the home screen');
     assert.ok((await scrollWidth(page)) <= size.width, 'the home screen scrolls sideways');
     // Between the menu and the search button; a title cut short reaches past its box.
     const title = shown(page.getByRole('heading', { name: 'Home', level: 1 }));
@@ -148,6 +158,18 @@ for (const size of ZOOMED) {
     await tab.waitForLoadState();
     assert.equal(new URL(tab.url()).pathname, '/privacy.html');
     await tab.close();
+    assert.deepEqual(page.problems, []);
+    await page.ownContext.close();
+  });
+
+  test(`${size.name} (${size.width}×${size.height}): the web screen and its banner fit the window`, async () => {
+    const page = await openHome(browser(), '/?ads=fill', { size });
+    await tile(page, 'Notes').click();
+    const web = shown(page.getByTestId('WebPage'));
+    await web.getByRole('heading', { name: 'Notes', level: 1 }).waitFor();
+    await bannerInWindow(page, size, 'the web screen');
+    assert.ok((await scrollWidth(page)) <= size.width, 'the web screen scrolls sideways');
+    await screenshot(page, `zoom-${size.width}x${size.height}-webpage`);
     assert.deepEqual(page.problems, []);
     await page.ownContext.close();
   });

@@ -82,7 +82,7 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await page.ownContext.close();
 });
 
-test('no match says so and clears; the back arrow and the browser Back close the search', async () => {
+test('no match says so and clears; the back arrow and the browser Back close the search, once a web app opened from it is gone', async () => {
   const page = await openHome(browser());
   await shown(page.getByRole('button', { name: 'Search apps' })).click();
   await field(page).fill('Zzz ');
@@ -105,7 +105,14 @@ test('no match says so and clears; the back arrow and the browser Back close the
   await tile(page, 'Calculator').waitFor();
 
   await shown(page.getByRole('button', { name: 'Search apps' })).click();
-  await field(page).fill('maps');
+  await field(page).fill('calc');
+  // A web app opened from the search is what Back takes away first; the search waits beneath.
+  await tile(page, 'Calculator').click();
+  const web = page.getByTestId('WebPage');
+  await shown(web).getByRole('heading', { name: 'Calculator', level: 1 }).waitFor();
+  await page.goBack();
+  await web.waitFor({ state: 'detached' });
+  assert.equal(await shown(field(page)).inputValue(), 'calc');
   await page.goBack();
   await shown(page.getByText('Home', { exact: true })).waitFor();
   assert.equal(await field(page).count(), 0);

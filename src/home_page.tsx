@@ -43,7 +43,6 @@ import type { BannerHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings';
-import { BackGuard } from './toolkit/back_guard';
 import { useDrawerFocus } from './toolkit/focus';
 import { usePlatformBack } from './toolkit/platform_back';
 import { KeyboardInsetView } from './toolkit/keyboard_inset';
@@ -319,6 +318,8 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
   const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;
   const { search } = props;
   const searching = search !== null && search.open;
+  // The platform's back with the search open closes the search, and nothing else.
+  usePlatformBack(searching, search?.close ?? noop);
   useSearchShortcut(search !== null && !searching && !drawerOpen, search?.start ?? noop);
   const hasQuery = useHasQuery(search?.query ?? noQuery);
   const searchButton = useRef<View>(null);
@@ -416,8 +417,6 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
           <View style={styles.body}>{props.body}</View>
           <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
         </KeyboardInsetView>
-        {/* The platform's back with the search open closes the search, and nothing else. */}
-        <BackGuard active={searching} onBack={search?.close ?? noop} />
       </View>
     </Drawer>
   );

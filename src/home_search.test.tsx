@@ -1,5 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
@@ -16,6 +19,7 @@ import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
 import { HomePage } from './home_page';
 import { RemoteConfigService } from './remote_config_service';
+import { useRouteBackClaims } from './toolkit/platform_back';
 import { NavigatorContext } from './toolkit/state';
 import { recordingNavigator } from '../test/recording_navigator';
 
@@ -166,7 +170,7 @@ test.each([
 });
 
 describe('the platform back with the search open', () => {
-  type Params = { below: undefined; home: undefined };
+  type Params = { below: undefined; home: undefined; above: undefined };
   const Stack = createNativeStackNavigator<Params>();
   const navigation = createNavigationContainerRef<Params>();
 
@@ -179,6 +183,7 @@ describe('the platform back with the search open', () => {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="below" component={Below} />
           <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="above" component={Below} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -206,13 +211,29 @@ describe('the platform back with the search open', () => {
     await act(async () => {});
     expect(navigation.getCurrentRoute()?.name).toBe('below');
   });
+
+  test(`with a screen on top of the open search, takes that screen away (${Platform.OS})`, async () => {
+    await showStack();
+    fireEvent.press(screen.getByRole('button', { name: 'Search apps' }));
+    fireEvent.changeText(field(), 'cal');
+    const found = tiles();
+    act(() => navigation.navigate('above'));
+    back();
+    await act(async () => {});
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    // The search beneath is as it was left.
+    expect(field().props.value).toBe('cal');
+    expect(tiles()).toEqual(found);
+  });
 });
 
 function Below() {
   return <Text>below</Text>;
 }
 
-function Home() {
+/** The home screen as the app's stack holds it: its route takes the back for its layers. */
+function Home({ navigation, route }: NativeStackScreenProps<Record<string, undefined>>) {
+  useRouteBackClaims(navigation, route.key);
   const [navigator] = useState(recordingNavigator);
   return (
     <NavigatorContext.Provider value={navigator}>

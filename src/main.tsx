@@ -30,7 +30,7 @@ import { RouteGenerator, type RouteSettings } from './routes';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { useFocusOnShow } from './toolkit/focus';
-import { useBrowserBackClaims } from './toolkit/platform_back';
+import { useRouteBackClaims } from './toolkit/platform_back';
 import { ignoreLogs } from './toolkit/ignore_logs';
 import { ScreenFocus } from './toolkit/screen_status_bar';
 import { GestureRoot } from './toolkit/gesture_root';
@@ -106,8 +106,9 @@ function RouteScreen({
       pop: () => navigation.pop(),
     };
   }, [navigation]);
-  // An open drawer or a full-screen ad takes the browser's Back before the stack does.
-  useBrowserBackClaims(navigation);
+  // An open drawer, a search or a full-screen ad takes the browser's Back and the iOS swipe
+  // before the stack does.
+  useRouteBackClaims(navigation, route.key);
   const atFoot = navigation.getState().routes[0]?.key === route.key;
   const view = useRef<View>(null);
   useFocusOnShow(

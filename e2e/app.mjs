@@ -62,6 +62,21 @@ export async function publishCatalogue(page, change) {
   });
 }
 
+/** The icon of the visible tile `name`: "file" (from the cache), "network", or "placeholder". */
+export function iconOf(page, name) {
+  return page.evaluate((title) => {
+    const tile = [...document.querySelectorAll('[data-testid="catalogue-tile"]')].find(
+      (node) => node.getAttribute('aria-label') === title && node.getBoundingClientRect().height,
+    );
+    const loaded = [...(tile?.querySelectorAll('img') ?? [])].filter(
+      (img) => img.complete && img.naturalWidth > 0,
+    );
+    if (loaded.some((img) => img.src.startsWith('blob:'))) return 'file';
+    if (loaded.some((img) => new URL(img.src).port !== location.port)) return 'network';
+    return 'placeholder';
+  }, name);
+}
+
 /** Waits until every tile in view shows its icon (a cached blob, decoded), not the placeholder. */
 export function iconsShown(page) {
   return page.waitForFunction(() => {

@@ -7,7 +7,14 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, publishCatalogue, sharedBrowser, shown, skipIntroduction } from './app.mjs';
+import {
+  APP_URL,
+  iconOf,
+  publishCatalogue,
+  sharedBrowser,
+  shown,
+  skipIntroduction,
+} from './app.mjs';
 import { openPhonePage, PHONE, screenshot } from './browser.mjs';
 
 const PNG = readFileSync('public/icons/notes.png');
@@ -85,21 +92,6 @@ const address = (path) => {
   return credentials ? origin.replace('//', `//${credentials}@`) + rest : origin + path;
 };
 const publish = (page, catalogue) => publishCatalogue(page, () => JSON.stringify(catalogue));
-
-/** The icon of the visible tile `name`: "file" (from the cache), "network", or "placeholder". */
-function iconOf(page, name) {
-  return page.evaluate((title) => {
-    const tile = [...document.querySelectorAll('[data-testid="catalogue-tile"]')].find(
-      (node) => node.getAttribute('aria-label') === title && node.getBoundingClientRect().height,
-    );
-    const loaded = [...(tile?.querySelectorAll('img') ?? [])].filter(
-      (img) => img.complete && img.naturalWidth > 0,
-    );
-    if (loaded.some((img) => img.src.startsWith('blob:'))) return 'file';
-    if (loaded.some((img) => new URL(img.src).port !== location.port)) return 'network';
-    return 'placeholder';
-  }, name);
-}
 
 async function waitForIcon(page, name, expected, timeout) {
   const deadline = Date.now() + timeout;

@@ -17,9 +17,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchBrowser, PHONE } from '../e2e/browser.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { ensureAppExport, ROOT } from './app_export.mjs';
+import { ensureAppExport, phoneContext, ROOT } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JUMP_RUNS = Number(process.env.BENCH_JUMP_RUNS ?? 3);
@@ -107,21 +107,8 @@ const watchLongFrames = () => {
 };
 
 /** A phone context that serves `template` as the remote config, with the page's watchers. */
-async function phoneContext(browser, template) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.route('**/*', (route) => {
-    const request = new URL(route.request().url());
-    if (request.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
-    if (request.pathname === '/remoteconfig.template.json') {
-      return route.fulfill({ status: 200, contentType: 'application/json', body: template });
-    }
-    return route.continue();
-  });
+async function watchedPhoneContext(browser, template) {
+  const context = await phoneContext(browser, template);
   await context.addInitScript(countTilesAtMark);
   await context.addInitScript(watchLongFrames);
   return context;
@@ -157,7 +144,7 @@ async function openHome(page, url) {
 
 /** One run: a fresh home screen, its first tiles, then the fling. */
 async function measure(browser, url, template) {
-  const context = await phoneContext(browser, template);
+  const context = await watchedPhoneContext(browser, template);
   const page = await context.newPage();
   const first = await openHome(page, url);
   const fling = await flingThrough(browser, page);
@@ -340,7 +327,7 @@ async function flingThrough(browser, page) {
 
 /** The time from the list's scroll position set to its end until its last tile is in view. */
 async function jump(browser, url, template, lastTitle) {
-  const context = await phoneContext(browser, template);
+  const context = await watchedPhoneContext(browser, template);
   const page = await context.newPage();
   await openHome(page, url);
   await rowsSettled(page);

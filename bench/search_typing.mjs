@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchBrowser, PHONE } from '../e2e/browser.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { ensureAppExport, ROOT } from './app_export.mjs';
+import { ensureAppExport, phoneContext, ROOT } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET = 1.3;
@@ -48,20 +48,7 @@ function templateWith(items) {
 
 /** One run: Skip to home, open the search, type and delete the query with the CPU slowed. */
 async function measure(browser, url, template) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.route('**/*', (route) => {
-    const request = new URL(route.request().url());
-    if (request.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
-    if (request.pathname === '/remoteconfig.template.json') {
-      return route.fulfill({ status: 200, contentType: 'application/json', body: template });
-    }
-    return route.continue();
-  });
+  const context = await phoneContext(browser, template);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -98,17 +98,9 @@ export function SearchField(props: {
  * `homeModel` whose title holds it over that list, or the no-match screen. The whole list stays
  * mounted and drawn as it was underneath, so it is where it was when the search closes.
  */
-export function SearchLayers(props: {
-  searching: boolean;
-  query: ValueNotifier<string>;
-  homeModel: HomeModel;
-  bgColor: string;
-  textColor: string;
-  buildId: number;
-  iconCache: () => IconCache;
-  onClear: () => void;
-  children: ReactNode;
-}): ReactElement {
+export function SearchLayers(
+  props: SearchResultsProps & { searching: boolean; children: ReactNode },
+): ReactElement {
   const { searching, query, children } = props;
   const covered = useHasQuery(query) && searching;
   return (
@@ -126,7 +118,7 @@ export function SearchLayers(props: {
   );
 }
 
-function SearchResults(props: {
+interface SearchResultsProps {
   query: ValueNotifier<string>;
   homeModel: HomeModel;
   bgColor: string;
@@ -134,7 +126,9 @@ function SearchResults(props: {
   buildId: number;
   iconCache: () => IconCache;
   onClear: () => void;
-}): ReactElement {
+}
+
+function SearchResults(props: SearchResultsProps): ReactElement {
   const { homeModel, bgColor, textColor, buildId, iconCache, onClear } = props;
   // The field shows each key at once; the results follow as soon as they are drawn, and a key
   // that comes meanwhile starts them over instead of waiting behind them.

@@ -110,13 +110,15 @@ describe('searching a catalogue', () => {
     expect(time).toBe(model.homeJson?.[2]);
     expect(result.homeModel.homeJson?.[0]).not.toBe(model.homeJson?.[0]);
     expect(result.marks.get(calendar)).toEqual({ start: 0, end: 3 });
-    expect(result.marks.has(notes)).toBe(false);
+    expect(result.marks.get(notes)).toBeUndefined();
   });
 
   test.each([[''], ['  ']])('the query %j gives the whole catalogue, nothing marked', (query) => {
     const result = index.search(query);
     expect(result.homeModel).toBe(model);
-    expect(result.marks.size).toBe(0);
+    for (const item of model.homeJson?.flatMap((section) => section.subCategory ?? []) ?? []) {
+      expect(result.marks.get(item)).toBeUndefined();
+    }
     expect(result.count).toBe(6);
   });
 

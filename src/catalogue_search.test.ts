@@ -113,6 +113,22 @@ describe('searching a catalogue', () => {
     expect(result.marks.get(notes)).toBeUndefined();
   });
 
+  test.each([
+    // Accents and case folded, the mark is on the title as shown.
+    ['FE', () => cafe, { start: 2, end: 4 }],
+    // An absent title is marked in the "null" it shows.
+    ['ul', () => untitled, { start: 1, end: 3 }],
+    // An item listed in two sections has one mark.
+    ['ula', () => calculator, { start: 4, end: 7 }],
+    // Not among the results: no mark, though the item is in the catalogue.
+    ['ula', () => notes, undefined],
+  ])('%j marks %#', (query, which, mark) => {
+    const result = index.search(query);
+    expect(result.marks.get(which())).toEqual(mark);
+    // Asked again, the same answer.
+    expect(result.marks.get(which())).toEqual(mark);
+  });
+
   test.each([[''], ['  ']])('the query %j gives the whole catalogue, nothing marked', (query) => {
     const result = index.search(query);
     expect(result.homeModel).toBe(model);

@@ -135,22 +135,18 @@ interface IndexedSection {
 const NO_MARKS: TitleMarks = { get: () => undefined };
 
 /**
- * The marks for `query`, each worked out once, when first asked for. An item of the catalogue
- * is among the results exactly when its title holds the query.
+ * The marks for `query`, each worked out once, when first asked for. An item is among the
+ * results exactly when its title holds the query, so the title alone tells.
  */
 class LazyMarks implements TitleMarks {
   private readonly _marks = new Map<SubCategory, TitleMark | null>();
 
-  constructor(
-    private readonly _titles: ReadonlyMap<SubCategory, Folded>,
-    private readonly _query: string,
-  ) {}
+  constructor(private readonly _query: string) {}
 
   get(item: SubCategory): TitleMark | undefined {
     let mark = this._marks.get(item);
     if (mark === undefined) {
-      const folded = this._titles.get(item);
-      mark = folded === undefined ? null : markOf(folded, this._query);
+      mark = markOf(foldText(shownTitle(item.title)), this._query);
       this._marks.set(item, mark);
     }
     return mark ?? undefined;
@@ -161,8 +157,6 @@ class LazyMarks implements TitleMarks {
 export class CatalogueIndex {
   readonly homeModel: HomeModel;
   private readonly _sections: readonly IndexedSection[];
-  /** Each item's folded title: an item listed twice is the same record with the same title. */
-  private readonly _titles = new Map<SubCategory, Folded>();
 
   constructor(homeModel: HomeModel) {
     this.homeModel = homeModel;
@@ -170,10 +164,7 @@ export class CatalogueIndex {
       const items = section.subCategory ?? [];
       const titles = items.map((item) => foldText(shownTitle(item.title)));
       let joined = '';
-      for (let i = 0; i < items.length; i++) {
-        this._titles.set(items[i], titles[i]);
-        joined += `${titles[i].text}\n`;
-      }
+      for (const title of titles) joined += `${title.text}\n`;
       return { section, items, titles, joined };
     });
   }
@@ -218,7 +209,7 @@ export class CatalogueIndex {
     });
     let count = 0;
     for (const section of sections) count += section.subCategory?.length ?? 0;
-    return { homeModel, marks: new LazyMarks(this._titles, folded), count };
+    return { homeModel, marks: new LazyMarks(folded), count };
   }
 
   private _count(): number {

@@ -13,6 +13,9 @@ import { ensureAppExport, phoneContext, ROOT } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET = 1.3;
+// The list benchmark's frame targets: typing keeps the figures of a fling.
+const OVER_20_TARGET = 0.1;
+const OVER_40_TARGET = 0.02;
 const PER_SECTION = 10;
 const SLOWDOWN = 4;
 const QUERY = 'app 12';
@@ -86,8 +89,10 @@ async function measure(browser, url, template) {
     requestAnimationFrame(frame);
   });
   const keys = [...QUERY].concat(Array.from(QUERY, () => 'Backspace'));
+  // Straight to the focused field, as a keyboard does: a locator would search the page for the
+  // field before each key, and that work in the page would be timed with the app's.
   for (const key of keys) {
-    await field.press(key);
+    await page.keyboard.press(key);
     await new Promise((resolve) => setTimeout(resolve, KEY_MS));
   }
   await page.waitForTimeout(500);
@@ -135,16 +140,19 @@ try {
 }
 
 const p95 = (size) => median(runs[size].map((r) => quantile(r.frames, 0.95)));
-const longShare = (size) => {
+const over = (size, ms) => {
   const frames = runs[size].flatMap((r) => r.frames);
-  return frames.filter((ms) => ms > 25).length / frames.length;
+  return frames.filter((frame) => frame > ms).length / frames.length;
 };
+const percent = (share) => `${(100 * share).toFixed(1)}%`;
 const latency = (size) => median(runs[size].map((r) => quantile(r.latency, 0.95)));
 for (const size of sizes) {
   console.log(
-    `${size} items: typing "${QUERY}" and deleting it with the CPU slowed ${SLOWDOWN}x, median of ${RUNS}: frame p95 ${p95(size).toFixed(1)} ms, ${(100 * longShare(size)).toFixed(1)}% of frames over 25 ms, key to field shown p95 ${latency(size).toFixed(1)} ms`,
+    `${size} items: typing "${QUERY}" and deleting it with the CPU slowed ${SLOWDOWN}x, median of ${RUNS}: frame p95 ${p95(size).toFixed(1)} ms, ${percent(over(size, 20))} of frames over 20 ms, ${percent(over(size, 40))} over 40 ms, key to field shown p95 ${latency(size).toFixed(1)} ms`,
   );
 }
 console.log(
-  `search_typing ratio=${(p95(10000) / p95(30)).toFixed(2)} target<=${TARGET} latency10000=${latency(10000).toFixed(1)}ms`,
+  `search_typing ratio=${(p95(10000) / p95(30)).toFixed(2)} target<=${TARGET} ` +
+    `over20=${percent(over(10000, 20))} target<=${percent(OVER_20_TARGET)} over40=${percent(over(10000, 40))} target<=${percent(OVER_40_TARGET)} ` +
+    `latency10000=${latency(10000).toFixed(1)}ms`,
 );

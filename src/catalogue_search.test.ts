@@ -110,13 +110,31 @@ describe('searching a catalogue', () => {
     expect(time).toBe(model.homeJson?.[2]);
     expect(result.homeModel.homeJson?.[0]).not.toBe(model.homeJson?.[0]);
     expect(result.marks.get(calendar)).toEqual({ start: 0, end: 3 });
-    expect(result.marks.has(notes)).toBe(false);
+    expect(result.marks.get(notes)).toBeUndefined();
+  });
+
+  test.each([
+    // Accents and case folded, the mark is on the title as shown.
+    ['FE', () => cafe, { start: 2, end: 4 }],
+    // An absent title is marked in the "null" it shows.
+    ['ul', () => untitled, { start: 1, end: 3 }],
+    // An item listed in two sections has one mark.
+    ['ula', () => calculator, { start: 4, end: 7 }],
+    // Not among the results: no mark, though the item is in the catalogue.
+    ['ula', () => notes, undefined],
+  ])('%j marks %#', (query, which, mark) => {
+    const result = index.search(query);
+    expect(result.marks.get(which())).toEqual(mark);
+    // Asked again, the same answer.
+    expect(result.marks.get(which())).toEqual(mark);
   });
 
   test.each([[''], ['  ']])('the query %j gives the whole catalogue, nothing marked', (query) => {
     const result = index.search(query);
     expect(result.homeModel).toBe(model);
-    expect(result.marks.size).toBe(0);
+    for (const item of model.homeJson?.flatMap((section) => section.subCategory ?? []) ?? []) {
+      expect(result.marks.get(item)).toBeUndefined();
+    }
     expect(result.count).toBe(6);
   });
 

@@ -13,8 +13,14 @@ export interface TitleMark {
   readonly end: number;
 }
 
-/** The matched part of each item's title, keyed by the item record itself. */
-export type TitleMarks = ReadonlyMap<SubCategory, TitleMark>;
+/**
+ * The matched part of each item's title, keyed by the item record itself; undefined for an item
+ * that is not among the results. Worked out when a tile asks, so a keystroke costs nothing for
+ * the marks of the many results that are never drawn.
+ */
+export interface TitleMarks {
+  get(item: SubCategory): TitleMark | undefined;
+}
 
 export interface SearchResult {
   /** The catalogue with only the matching items, in their sections, in catalogue order. */
@@ -118,6 +124,33 @@ interface IndexedSection {
   readonly section: HomeDataModel;
   readonly items: readonly SubCategory[];
   readonly titles: readonly Folded[];
+  /**
+   * The folded titles one after another, each followed by a line break, which no folded text
+   * holds (white space folds to a space): one search tells whether any title of the section
+   * matches, and a match never runs from one title into the next.
+   */
+  readonly joined: string;
+}
+
+const NO_MARKS: TitleMarks = { get: () => undefined };
+
+/**
+ * The marks for `query`, each worked out once, when first asked for. An item is among the
+ * results exactly when its title holds the query, so the title alone tells.
+ */
+class LazyMarks implements TitleMarks {
+  private readonly _marks = new Map<SubCategory, TitleMark | null>();
+
+  constructor(private readonly _query: string) {}
+
+  get(item: SubCategory): TitleMark | undefined {
+    let mark = this._marks.get(item);
+    if (mark === undefined) {
+      mark = markOf(foldText(shownTitle(item.title)), this._query);
+      this._marks.set(item, mark);
+    }
+    return mark ?? undefined;
+  }
 }
 
 /** A catalogue made ready for searching: every title folded once. */
@@ -129,7 +162,10 @@ export class CatalogueIndex {
     this.homeModel = homeModel;
     this._sections = (homeModel.homeJson ?? []).map((section) => {
       const items = section.subCategory ?? [];
-      return { section, items, titles: items.map((item) => foldText(shownTitle(item.title))) };
+      const titles = items.map((item) => foldText(shownTitle(item.title)));
+      let joined = '';
+      for (const title of titles) joined += `${title.text}\n`;
+      return { section, items, titles, joined };
     });
   }
 
@@ -140,18 +176,16 @@ export class CatalogueIndex {
   search(query: string): SearchResult {
     const folded = foldQuery(query);
     if (folded === '') {
-      return { homeModel: this.homeModel, marks: new Map(), count: this._count() };
+      return { homeModel: this.homeModel, marks: NO_MARKS, count: this._count() };
     }
-    const marks = new Map<SubCategory, TitleMark>();
     const sections: HomeDataModel[] = [];
-    for (const { section, items, titles } of this._sections) {
+    for (const { section, items, titles, joined } of this._sections) {
+      // Most sections hold no match for a query of a few letters: one search passes them by.
+      if (!joined.includes(folded)) continue;
       const matched: SubCategory[] = [];
       for (let i = 0; i < items.length; i++) {
-        const mark = markOf(titles[i], folded);
-        if (mark === null) continue;
+        if (!titles[i].text.includes(folded)) continue;
         matched.push(items[i]);
-        // An item listed twice is the same record: the mark is the same for both.
-        marks.set(items[i], mark);
       }
       if (matched.length === 0) continue;
       // A section whose every item matches is shown as it is.
@@ -175,7 +209,7 @@ export class CatalogueIndex {
     });
     let count = 0;
     for (const section of sections) count += section.subCategory?.length ?? 0;
-    return { homeModel, marks, count };
+    return { homeModel, marks: new LazyMarks(folded), count };
   }
 
   private _count(): number {

@@ -86,6 +86,17 @@ for (const size of SIZES) {
     const left = row[0].x;
     const right = size.width - (row[2].x + row[2].width);
     assert.ok(Math.abs(left - right) < 2, `centred: ${left} left, ${right} right`);
+    // A section's title keeps to its first card's left edge, however much wider the cell is.
+    const title = await list.getByRole('heading', { name: 'Knowledge', exact: true }).boundingBox();
+    const card = await list
+      .getByRole('button', { name: 'Wikipedia', exact: true })
+      .locator(':scope > *')
+      .first()
+      .boundingBox();
+    assert.ok(
+      Math.abs(title.x - card.x - 8) < 1,
+      `the title ${title.x - card.x} in from the card's edge`,
+    );
     const bar = await shown(page.getByRole('heading', { name: 'Home', exact: true })).boundingBox();
     assert.ok(Math.abs(bar.x + bar.width / 2 - size.width / 2) < 2, 'the title centred in the bar');
 

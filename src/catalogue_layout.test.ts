@@ -1,4 +1,10 @@
-import { CARD_HEIGHT, CatalogueLayout, CELL_INSET, rowHeightFor } from './catalogue_layout';
+import {
+  CARD_HEIGHT,
+  CatalogueLayout,
+  CELL_INSET,
+  rowHeightFor,
+  titleInsetFor,
+} from './catalogue_layout';
 import { rowsOf } from './catalogue_list';
 import type { SubCategory } from './home_model';
 
@@ -85,5 +91,21 @@ describe('row height', () => {
     [0, tallest],
   ])('a list %p wide has rows %p high', (width, height) => {
     expect(rowHeightFor(width)).toBeCloseTo(height, 6);
+  });
+});
+
+describe('title inset', () => {
+  test.each([
+    // [list width, inset]: the first card's left edge, and 8 more
+    // A phone: the card fills its cell but for the cell's own inset.
+    [320, CELL_INSET + 8],
+    // The card stops at 120 in a cell of 130, and of 180 on a wide window.
+    [390, 5 + 8],
+    [540, 30 + 8],
+    [1280, 30 + 8],
+    // Too narrow for a card: the cell's inset still holds.
+    [0, CELL_INSET + 8],
+  ])('a list %p wide has its titles %p in', (width, inset) => {
+    expect(titleInsetFor(width)).toBeCloseTo(inset, 6);
   });
 });

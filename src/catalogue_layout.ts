@@ -35,6 +35,19 @@ export function rowHeightFor(listWidth: number): number {
   return Math.max(cell, CARD_HEIGHT + 2 * CELL_INSET);
 }
 
+/** How far a section's title stands in from the card under it: the card's own inner padding. */
+export const TITLE_INDENT = 8;
+
+/**
+ * The left inset of a section's title in a list `listWidth` wide: it keeps to the left edge of
+ * the first card, which stands centred in a cell that, on a wide window, is wider than the card.
+ */
+export function titleInsetFor(listWidth: number): number {
+  const cell = Math.min(Math.max(listWidth, 0), MAX_CATALOGUE_WIDTH) / COLUMNS;
+  const card = Math.max(Math.min(cell - 2 * CELL_INSET, CARD_MAX_SIDE), 0);
+  return Math.max((cell - card) / 2, CELL_INSET) + TITLE_INDENT;
+}
+
 export interface EntryLayout {
   readonly index: number;
   readonly offset: number;

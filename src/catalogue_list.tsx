@@ -43,6 +43,7 @@ import {
   NAME_LINE_HEIGHT,
   NAME_LINES,
   rowHeightFor,
+  titleInsetFor,
   TITLE_BAR_HEIGHT,
 } from './catalogue_layout';
 import { colors } from './colors';
@@ -138,6 +139,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   const windowWidth = useWindowDimensions().width;
   const [listWidth, setListWidth] = useState<number | null>(null);
   const rowHeight = rowHeightFor(listWidth ?? windowWidth);
+  const titleInset = titleInsetFor(listWidth ?? windowWidth);
   const layout = useMemo(
     () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
     [sections],
@@ -159,6 +161,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   const look = useMemo<ListLook>(
     () => ({
       rowHeight,
+      titleInset,
       bgColor,
       textColor,
       buildId,
@@ -168,7 +171,18 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       firstRowsDrawn: () => drawn.current === sections,
       marks,
     }),
-    [rowHeight, bgColor, textColor, buildId, iconCache, openItem, headerRef, sections, marks],
+    [
+      rowHeight,
+      titleInset,
+      bgColor,
+      textColor,
+      buildId,
+      iconCache,
+      openItem,
+      headerRef,
+      sections,
+      marks,
+    ],
   );
 
   const emptyKind: EmptyKind | null = unreadable
@@ -222,6 +236,8 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
 /** What every entry draws with besides its own data: the list's look and actions of this build. */
 interface ListLook {
   readonly rowHeight: number;
+  /** The left inset of the section titles, which keeps them to the cards' left edge. */
+  readonly titleInset: number;
   readonly bgColor: string;
   readonly textColor: string;
   /** Changes with every build of the home screen: each build gives the icons a new identity. */
@@ -284,9 +300,12 @@ function renderRow({ item: row }: SectionListRenderItemInfo<Row, Section>): Reac
 }
 
 function TitleBar(props: { index: number; section: HomeDataModel }): ReactElement {
-  const { bgColor, textColor, headerRef } = useListLook();
+  const { titleInset, bgColor, textColor, headerRef } = useListLook();
   return (
-    <View ref={headerRef(props.index)} style={[styles.titleBar, { backgroundColor: bgColor }]}>
+    <View
+      ref={headerRef(props.index)}
+      style={[styles.titleBar, { backgroundColor: bgColor, paddingLeft: titleInset }]}
+    >
       <Text style={[styles.title, { color: textColor }]} numberOfLines={1} {...heading(2)}>
         {textOf(props.section.title)}
       </Text>

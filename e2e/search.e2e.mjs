@@ -82,6 +82,22 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await page.ownContext.close();
 });
 
+test('on a narrow phone a long query without spaces wraps in the no-match line, none of it outside the window', async () => {
+  const size = { width: 320, height: 568, touch: true };
+  const page = await openHome(browser(), '/', { size });
+  await shown(page.getByRole('button', { name: 'Search apps' })).click();
+  const query = 'averyveryverylongquerythatmatchesnothingatall';
+  await field(page).fill(query);
+  const line = shown(page.getByRole('heading', { name: `No apps match “${query}”` }));
+  await line.waitFor();
+  const box = await line.boundingBox();
+  assert.ok(box.x >= 0 && box.x + box.width <= size.width, `the line at ${JSON.stringify(box)}`);
+  // Every character is drawn inside the line's box: nothing runs past it and is cut off.
+  assert.ok(await line.evaluate((node) => node.scrollWidth <= node.clientWidth));
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
 test('no match says so and clears; the back arrow and the browser Back close the search, once a web app opened from it is gone', async () => {
   const page = await openHome(browser());
   await shown(page.getByRole('button', { name: 'Search apps' })).click();

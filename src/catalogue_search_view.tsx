@@ -292,7 +292,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
+  // As wide as the room, not as its text: a query with no spaces then breaks to fit instead of
+  // running off both sides.
   emptyTitle: {
+    alignSelf: 'stretch',
     marginTop: 12,
     fontFamily: fontFamily('Rubik', 700),
     fontSize: 18,

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { coverFirstFrame } from './first_frame';
 import { perfMark } from '../toolkit/perf_mark';
+import { reportUnhandledError } from '../toolkit/unhandled_error';
 
 /** 'idle' until an app root is handed over: a screen drawn on its own has nothing to wait for. */
 let phase: 'idle' | 'waiting' | 'painted' = 'idle';
@@ -48,15 +49,6 @@ export function firstScreenPainted(): Promise<void> {
 /** How long to wait before asking again for a module whose script could not be fetched. */
 const RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
 
-/** Hands an error to the page's unhandled-error report without ending the caller. */
-function reportUnhandled(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
-}
-
 /** Settles after `delay`, or as soon as the browser says it is back online. */
 function nextTry(delay: number): Promise<void> {
   return new Promise((resolve) => {
@@ -88,7 +80,7 @@ export function afterFirstPaint<M>(
     try {
       loaded = await load();
     } catch (error) {
-      reportUnhandled(error);
+      reportUnhandledError(error);
       if (listeners.size === 0) {
         loading = null;
         return;

@@ -1,22 +1,13 @@
 // A static server for the web export, on 127.0.0.1 only. Unknown paths get index.html
 // (the app is a single page); files under known asset folders 404 as they should.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+// The web export's files by extension, shared with the catalogue tool's preview server.
+const types = JSON.parse(
+  readFileSync(new URL('../scripts/content_types.json', import.meta.url), 'utf8'),
+);
 
 /** Serves `dir`; resolves to { url, close, requests } once listening. */
 export function serveStatic(dir, { port = 0 } = {}) {

@@ -14,6 +14,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
+import contentTypes from '../scripts/content_types.json';
 import {
   ToolError,
   buildTemplate,
@@ -32,19 +33,7 @@ const RELOAD_SCRIPT_PATH = '/__preview/reload.js';
 // Editors save in steps (truncate, write; or write aside and rename): one check per burst.
 const SETTLE_MS = 100;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+const TYPES: Readonly<Record<string, string>> = contentTypes;
 
 // Served to the pages: on each good save the page starts again, and its new home screen reads
 // the new catalogue (a home screen reads its catalogue once, when it starts).

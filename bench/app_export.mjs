@@ -1,6 +1,6 @@
 // The app's web export for a benchmark run on its own: built once if dist/ has none.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { PHONE } from '../e2e/browser.mjs';
@@ -36,4 +36,38 @@ export async function phoneContext(browser, template) {
     return route.continue();
   });
   return context;
+}
+
+/** The sample template with its catalogue replaced by `items` items, `perSection` to a section. */
+export function templateWith(items, perSection = 10) {
+  const template = JSON.parse(
+    readFileSync(join(ROOT, 'config', 'remoteconfig.template.json'), 'utf8'),
+  );
+  const sample = JSON.parse(template.parameters.home_json.defaultValue.value);
+  const icons = sample.home_json
+    .flatMap((section) => section.sub_category ?? [])
+    .map((item) => item.image_url);
+  const sections = [];
+  for (let start = 0; start < items; start += perSection) {
+    const s = sections.length;
+    sections.push({
+      id: s + 1,
+      title: `Section ${s + 1}`,
+      rank: s + 1,
+      sub_category: Array.from({ length: Math.min(perSection, items - start) }, (_, i) => ({
+        id: start + i + 1,
+        title: `App ${start + i + 1}`,
+        website_url: '/apps/notes/',
+        image_resource: 'icon',
+        image_url: icons[(start + i) % icons.length],
+        type: 2,
+        rank: i + 1,
+      })),
+    });
+  }
+  template.parameters.home_json.defaultValue.value = JSON.stringify({
+    ...sample,
+    home_json: sections,
+  });
+  return JSON.stringify(template);
 }

@@ -14,12 +14,10 @@
 // - the jump: with 100,000 items and the CPU slowed as well, the list's scroll position set to
 //   its end at once (as a drag of the scroll bar or the End key does), and the time until the
 //   last tile is drawn in view.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { ensureAppExport, phoneContext, ROOT } from './app_export.mjs';
+import { ensureAppExport, phoneContext, templateWith } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JUMP_RUNS = Number(process.env.BENCH_JUMP_RUNS ?? 3);
@@ -32,7 +30,6 @@ const JUMP_MS = 1000;
 const SMALL = 300;
 const LARGE = 10000;
 const HUGE = 100000;
-const PER_SECTION = 10;
 const SLOWDOWN = 4;
 // The flicks: each 400 px in five moves 16 ms apart (about 5,000 px/s as the finger lifts),
 // then 700 ms to coast before the next.
@@ -44,40 +41,6 @@ const COAST_MS = 700;
 // The main thread's tasks, and the marks that tie the trace's clock to the page's.
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
 const ANCHOR = 'bench-trace-anchor';
-
-/** The sample template with its catalogue replaced by `items` items, ten to a section. */
-function templateWith(items) {
-  const template = JSON.parse(
-    readFileSync(join(ROOT, 'config', 'remoteconfig.template.json'), 'utf8'),
-  );
-  const sample = JSON.parse(template.parameters.home_json.defaultValue.value);
-  const icons = sample.home_json
-    .flatMap((section) => section.sub_category ?? [])
-    .map((item) => item.image_url);
-  const sections = [];
-  for (let start = 0; start < items; start += PER_SECTION) {
-    const s = sections.length;
-    sections.push({
-      id: s + 1,
-      title: `Section ${s + 1}`,
-      rank: s + 1,
-      sub_category: Array.from({ length: Math.min(PER_SECTION, items - start) }, (_, i) => ({
-        id: start + i + 1,
-        title: `App ${start + i + 1}`,
-        website_url: '/apps/notes/',
-        image_resource: 'icon',
-        image_url: icons[(start + i) % icons.length],
-        type: 2,
-        rank: i + 1,
-      })),
-    });
-  }
-  template.parameters.home_json.defaultValue.value = JSON.stringify({
-    ...sample,
-    home_json: sections,
-  });
-  return JSON.stringify(template);
-}
 
 // Counts, at the moment of the list's mark, the tiles in the list of the screen on top.
 const countTilesAtMark = () => {

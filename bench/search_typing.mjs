@@ -4,50 +4,20 @@
 // time between animation frames from the first key until the list has settled after the last,
 // and the time from each key to the frame that shows it in the field (the results follow as
 // soon as they are drawn; a key typed meanwhile starts them over).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { ensureAppExport, phoneContext, ROOT } from './app_export.mjs';
+import { ensureAppExport, phoneContext, templateWith } from './app_export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET = 1.3;
 // The list benchmark's frame targets: typing keeps the figures of a fling.
 const OVER_20_TARGET = 0.1;
 const OVER_40_TARGET = 0.02;
-const PER_SECTION = 10;
 const SLOWDOWN = 4;
 const QUERY = 'app 12';
 // About eight keys a second.
 const KEY_MS = 120;
-
-/** The sample template with its catalogue replaced by `items` items, ten to a section. */
-function templateWith(items) {
-  const template = JSON.parse(
-    readFileSync(join(ROOT, 'config', 'remoteconfig.template.json'), 'utf8'),
-  );
-  const sample = JSON.parse(template.parameters.home_json.defaultValue.value);
-  const icons = sample.home_json
-    .flatMap((section) => section.sub_category ?? [])
-    .map((item) => item.image_url);
-  const sections = [];
-  for (let start = 0; start < items; start += PER_SECTION) {
-    sections.push({
-      title: `Section ${sections.length + 1}`,
-      sub_category: Array.from({ length: Math.min(PER_SECTION, items - start) }, (_, i) => ({
-        title: `App ${start + i + 1}`,
-        website_url: '/apps/notes/',
-        image_url: icons[(start + i) % icons.length],
-      })),
-    });
-  }
-  template.parameters.home_json.defaultValue.value = JSON.stringify({
-    ...sample,
-    home_json: sections,
-  });
-  return JSON.stringify(template);
-}
 
 /** One run: Skip to home, open the search, type and delete the query with the CPU slowed. */
 async function measure(browser, url, template) {

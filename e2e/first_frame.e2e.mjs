@@ -110,14 +110,14 @@ async function differingPixels(a, b) {
 // changes how the introduction stands, where the frame's own rules must change it too; and a
 // short, small window, whose controls and content the frame took from two different windows.
 const EDGES = [
-  { name: 'tall-at-its-least', width: 390, height: 496 },
-  { name: 'small-just-short-of-tall', width: 390, height: 495 },
+  { name: 'tall-at-its-least', width: 390, height: 512 },
+  { name: 'small-just-short-of-tall', width: 390, height: 511 },
   { name: 'tall-at-its-narrowest', width: 232, height: 844 },
   { name: 'small-just-narrower-than-tall', width: 231, height: 844 },
   { name: 'side-by-side-at-its-least', width: 556, height: 390 },
   { name: 'small-just-short-of-side-by-side', width: 555, height: 390 },
-  { name: 'short-side-by-side-at-its-least', width: 700, height: 240 },
-  { name: 'short-small-just-short-of-side-by-side', width: 700, height: 239 },
+  { name: 'short-side-by-side-at-its-least', width: 700, height: 256 },
+  { name: 'short-small-just-short-of-side-by-side', width: 700, height: 255 },
   { name: 'side-by-side-at-its-shortest', width: 700, height: 360 },
   { name: 'short-just-short-of-full-controls', width: 700, height: 359 },
   { name: 'dots-beside-at-their-narrowest', width: 220, height: 600 },

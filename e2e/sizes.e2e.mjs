@@ -1,7 +1,8 @@
 // The app in the windows people use it in: a phone upright and on its side, a tablet and a
-// desktop. The introduction fits or scrolls with nothing over its text and dots, the catalogue
-// keeps three tiles a row at a tile's size, and the desktop pages the introduction by mouse and
-// keys. Screenshots of every screen at every size.
+// desktop. The introduction fits or scrolls with nothing over its text and dots, its text
+// shows whole in its frame wherever it can (small phones too) and scrolls only where it cannot,
+// the catalogue keeps three tiles a row at a tile's size, and the desktop pages the
+// introduction by mouse and keys. Screenshots of every screen at every size.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -113,6 +114,107 @@ for (const size of SIZES) {
     assert.deepEqual(page.problems, []);
     await page.ownContext.close();
   });
+}
+
+/**
+ * Where the title and the description of page `index` stand in the frame that scrolls them,
+ * at the top of its scroll and at its end, with how far the frame scrolls.
+ */
+function textInFrame(page, index) {
+  return page.getByTestId(`onboarding-page-${index}`).evaluate(async (pageView) => {
+    const title = pageView.querySelector('[role="heading"]');
+    const description = [...pageView.querySelectorAll('div')].find(
+      (node) => node.children.length === 0 && node.textContent.includes('Lorem Ipsum'),
+    );
+    let frame = title.parentElement;
+    while (!/(auto|scroll)/.test(getComputedStyle(frame).overflowY)) frame = frame.parentElement;
+    const inFrame = (node) => {
+      const box = node.getBoundingClientRect();
+      const outer = frame.getBoundingClientRect();
+      return {
+        top: box.top - outer.top,
+        bottom: box.bottom - outer.top,
+        left: box.left - outer.left,
+        right: box.right - outer.left,
+      };
+    };
+    const frameOnce = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const seen = [];
+    for (const top of [0, frame.scrollHeight]) {
+      frame.scrollTop = top;
+      await frameOnce();
+      seen.push({ title: inFrame(title), description: inFrame(description) });
+    }
+    frame.scrollTop = 0;
+    return {
+      width: frame.clientWidth,
+      height: frame.clientHeight,
+      scrolls: frame.scrollHeight - frame.clientHeight,
+      atTop: seen[0],
+      atEnd: seen[1],
+    };
+  });
+}
+
+const whole = (box, frame) =>
+  box.top >= -0.5 &&
+  box.bottom <= frame.height + 0.5 &&
+  box.left >= -0.5 &&
+  box.right <= frame.width + 0.5;
+
+// A phone of 320×568 wraps the longer description to four lines; on its side the text stands
+// beside the picture; 360×480 is short. There every page's text fits whole, with the banner and
+// before it has come. A phone at 200% zoom (390×844 seen as 195×422) has texts taller than the
+// frame can hold beneath any picture: they scroll, the title showing at the top.
+const TEXT_WINDOWS = [
+  { width: 320, height: 568, fits: true, name: '' },
+  { width: 390, height: 844, fits: true, name: '' },
+  { width: 844, height: 390, fits: true, name: '' },
+  { width: 360, height: 480, fits: true, name: '' },
+  { width: 195, height: 422, fits: false, name: ' (390×844 at 200%)' },
+];
+
+for (const { fits, name, ...window } of TEXT_WINDOWS) {
+  for (const ads of ['nofill', 'fill']) {
+    const banner = ads === 'fill' ? 'with its banner' : 'before its banner';
+    const shows = fits
+      ? "every introduction page's title and description show whole in their frame"
+      : 'the introduction scrolls its text whole into its frame, the title showing';
+    test(`at ${window.width}×${window.height}${name}, ${banner}, ${shows}`, async () => {
+      const size = { ...window, touch: true };
+      const page = await openApp(browser(), `/?ads=${ads}`, { size });
+      if (ads === 'fill')
+        await shown(page.getByTestId('test-banner-ad')).waitFor({ timeout: 20000 });
+      for (const index of [0, 1, 2]) {
+        await shown(page.getByRole('heading', { name: TITLES[index] })).waitFor({ timeout: 20000 });
+        assert.equal(await restingPage(page), index);
+        const text = await textInFrame(page, index);
+        const where = `page ${index}: ${JSON.stringify(text)}`;
+        if (fits) {
+          assert.ok(text.scrolls <= 0, `the frame scrolls ${text.scrolls}, ${where}`);
+          for (const part of ['title', 'description']) {
+            assert.ok(whole(text.atTop[part], text), `the ${part} is cut, ${where}`);
+          }
+        } else {
+          // There is more below, and the title, at least its first line, says so.
+          assert.ok(text.scrolls > 0, `the text fits after all, ${where}`);
+          assert.ok(text.atTop.title.top >= -0.5, `the title starts above the frame, ${where}`);
+          assert.ok(text.atTop.title.top + 30 <= text.height, `no title shows, ${where}`);
+          assert.ok(
+            whole(text.atEnd.description, text),
+            `the description's end cannot be scrolled to, ${where}`,
+          );
+        }
+        await screenshot(
+          page,
+          `size-${sizeName(window)}-${ads === 'fill' ? 'banner' : 'no-banner'}-onboarding-${index}`,
+        );
+        if (index < 2) await shown(page.getByTestId('onboarding-next-right')).click();
+      }
+      assert.deepEqual(page.problems, []);
+      await page.ownContext.close();
+    });
+  }
 }
 
 const desktop = SIZES.find((size) => size.name === 'desktop');

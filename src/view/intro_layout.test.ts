@@ -1,4 +1,6 @@
 import {
+  CONTENT_PADDING,
+  introArrangementIndex,
   introControls,
   introControlsCases,
   introLayout,
@@ -19,19 +21,45 @@ function page(width: number, windowHeight: number) {
 }
 
 describe('introLayout', () => {
+  // Above the text the picture gives way to a longer text, down to its least side; beside the
+  // text it keeps its side.
   test.each([
-    ['a phone, upright', 390, 844, 'column', 300],
-    ['a small phone', 360, 640, 'column', 294],
-    ['a tablet', 820, 1180, 'column', 300],
-    ['a desktop window', 1280, 800, 'column', 300],
-    ['a phone on its side', 844, 390, 'row', 240],
-    ['a desktop at 200% zoom', 640, 400, 'row', 224],
-    // Neither fits: a smaller picture above the text, and the frame scrolls.
-    ['a phone at 200% zoom', 195, 422, 'column', 108],
-    ['a short, narrow window', 420, 360, 'column', 105],
-    ['a desktop at 400% zoom', 320, 200, 'column', 25],
-  ])('%s (%i×%i): %s, the picture %i across', (_, width, height, direction, picture) => {
-    expect(page(width, height)).toEqual({ direction, picture });
+    ['a phone, upright', 390, 844, 'column', 300, 96],
+    ['a small phone', 360, 640, 'column', 278, 96],
+    ['a small, narrow phone', 320, 568, 'column', 206, 96],
+    ['a tablet', 820, 1180, 'column', 300, 96],
+    ['a desktop window', 1280, 800, 'column', 300, 96],
+    ['a phone on its side', 844, 390, 'row', 224, 224],
+    ['a desktop at 200% zoom', 640, 400, 'row', 224, 224],
+    // Neither fits: a smaller picture above the text, and what still does not fit scrolls.
+    ['a phone at 200% zoom', 195, 422, 'column', 108, 96],
+    ['a short, narrow window', 420, 360, 'column', 105, 96],
+    ['a desktop at 400% zoom', 320, 200, 'column', 25, 25],
+  ])(
+    '%s (%i×%i): %s, the picture %i across, at least %i',
+    (_, width, height, direction, picture, least) => {
+      expect(page(width, height)).toEqual({ direction, picture, least });
+    },
+  );
+
+  test('a picture at its side leaves room for the padding, and above the text for the caption', () => {
+    // Text frames from a zoomed desktop's to a tablet's.
+    const faults: string[] = [];
+    for (let width = 100; width <= 1300; width += 7) {
+      for (let height = 20; height <= 1200; height += 7) {
+        const { direction, picture, least } = introLayout(width, height, CAPTION);
+        const tall = introArrangementIndex(width, height, CAPTION) === 0;
+        const content =
+          picture + 2 * CONTENT_PADDING + (direction === 'column' && tall ? CAPTION : 0);
+        const at = `${width}×${height}`;
+        if (picture > width - 32) faults.push(`${at}: ${picture} wide`);
+        if ((direction === 'row' || tall) && content > height)
+          faults.push(`${at}: ${content} high`);
+        if (!(least >= 0 && least <= picture))
+          faults.push(`${at}: at least ${least} of ${picture}`);
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });
 

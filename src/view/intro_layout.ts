@@ -2,7 +2,9 @@
 // the same places on every page, whatever its text, and each page keeps its text in a frame
 // clear of them. In that frame the picture stands above the text where the height allows it,
 // beside the text on a wide and short window (a phone in landscape, a zoomed desktop), and where
-// neither fits, a smaller picture stands above the text and the frame scrolls.
+// neither fits, a smaller picture stands above the text. A picture above the text gives way to
+// a text longer than the room kept for it (narrow windows wrap the lines), down to a least side;
+// only what still does not fit scrolls.
 
 const SIDE = 16;
 const GAP = 24;
@@ -10,6 +12,10 @@ const PICTURE = 300;
 // Below these the picture reads as a thumbnail, and the other arrangement is tried.
 const MIN_COLUMN_PICTURE = 200;
 const MIN_ROW_PICTURE = 140;
+/** The least side a picture above the text shrinks to, to leave the text its lines. */
+const LEAST_PICTURE = 96;
+/** The page's content keeps this clear above and below it, inside its text frame. */
+export const CONTENT_PADDING = 8;
 /** The text's width beside the picture: a description line with its spaces is about 345. */
 export const ROW_CAPTION_WIDTH = 360;
 
@@ -102,12 +108,20 @@ export interface IntroLayout {
   readonly direction: 'column' | 'row';
   /** The picture's side: it is square. */
   readonly picture: number;
+  /**
+   * The side the picture may shrink to, where the text needs more height than was kept for it;
+   * the same as `picture` where the picture keeps its side.
+   */
+  readonly least: number;
 }
 
 /**
  * One arrangement: its picture's side is the least of `most`, the width less `widthLess` and
  * `heightShare` of the height less `heightLess`, and it is taken when that side is at least
- * `least`. Written as data, so the web's first frame can state the same rules in CSS.
+ * `least`. Above the text, the picture shrinks from that side down to `shrinksTo` (or its side,
+ * if smaller) where the text is taller than the room kept for it; beside it, `shrinksTo` is null
+ * and it keeps its side. Written as data, so the web's first frame can state the same rules in
+ * CSS.
  */
 export interface IntroArrangement {
   readonly direction: 'column' | 'row';
@@ -116,11 +130,12 @@ export interface IntroArrangement {
   readonly heightLess: number;
   readonly heightShare: number;
   readonly least: number;
+  readonly shrinksTo: number | null;
 }
 
 /**
  * The arrangements in the order they are tried, for a text frame whose title and description
- * take `captionHeight`. The last is taken when no other fits; its side is rounded down.
+ * take at least `captionHeight`. The last is taken when no other fits; its side is rounded down.
  */
 export function introArrangements(captionHeight: number): readonly IntroArrangement[] {
   return [
@@ -128,19 +143,22 @@ export function introArrangements(captionHeight: number): readonly IntroArrangem
       direction: 'column',
       most: PICTURE,
       widthLess: 2 * SIDE,
-      heightLess: captionHeight,
+      heightLess: captionHeight + 2 * CONTENT_PADDING,
       heightShare: 1,
       least: MIN_COLUMN_PICTURE,
+      shrinksTo: LEAST_PICTURE,
     },
     {
       direction: 'row',
       most: PICTURE,
       widthLess: 2 * SIDE + GAP + ROW_CAPTION_WIDTH,
-      heightLess: 0,
+      heightLess: 2 * CONTENT_PADDING,
       heightShare: 1,
       least: MIN_ROW_PICTURE,
+      shrinksTo: null,
     },
-    // Scrolled: at most half the frame, so the title shows beneath it and says there is more.
+    // The smaller picture: at most half the frame, so that where the text does not fit even
+    // under the picture at its least, the title still shows beneath it and says there is more.
     {
       direction: 'column',
       most: MIN_COLUMN_PICTURE,
@@ -148,6 +166,7 @@ export function introArrangements(captionHeight: number): readonly IntroArrangem
       heightLess: 0,
       heightShare: 1 / 2,
       least: 0,
+      shrinksTo: LEAST_PICTURE,
     },
   ];
 }
@@ -172,15 +191,14 @@ export function introArrangementIndex(
 }
 
 /**
- * The arrangement for a text frame of `width` by `height` (the page less its bands), with
- * `captionHeight` taken by the title and the description.
+ * The arrangement for a text frame of `width` by `height` (the page less its bands), with at
+ * least `captionHeight` taken by the title and the description.
  */
 export function introLayout(width: number, height: number, captionHeight: number): IntroLayout {
   const arrangements = introArrangements(captionHeight);
   const index = introArrangementIndex(width, height, captionHeight);
+  const { direction, shrinksTo } = arrangements[index];
   const side = sideOf(arrangements[index], width, height);
-  return {
-    direction: arrangements[index].direction,
-    picture: index === arrangements.length - 1 ? Math.max(0, Math.floor(side)) : side,
-  };
+  const picture = index === arrangements.length - 1 ? Math.max(0, Math.floor(side)) : side;
+  return { direction, picture, least: shrinksTo === null ? picture : Math.min(shrinksTo, picture) };
 }

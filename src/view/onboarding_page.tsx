@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
   type ImageSourcePropType,
+  type ImageStyle,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,11 +31,13 @@ import { ScreenStatusBar } from '../toolkit/screen_status_bar';
 import { State, statefulScreen } from '../toolkit/state';
 import { useValueListenable, type ValueNotifier } from '../toolkit/value_notifier';
 import {
+  CONTENT_PADDING,
   introControls,
   introLayout,
   ROW_CAPTION_WIDTH,
   SKIP_HEIGHT,
   type IntroControls,
+  type IntroLayout,
 } from './intro_layout';
 
 // The pages name their pictures by asset path; the bundler only ships what is required by name.
@@ -49,7 +52,7 @@ const DESCRIPTION_LINE = 24;
 const DOT = 12;
 const DOT_GAP = 8;
 // Room for a two-line title, so every page's picture and title stand at the same height
-// whether its title takes one line or two.
+// whether its title takes one line or two. A longer text takes more, from the picture above it.
 const CAPTION_HEIGHT = 24 + 2 * TITLE_LINE + 12 + 3 * DESCRIPTION_LINE;
 
 type Size = { readonly width: number; readonly height: number };
@@ -171,7 +174,7 @@ const IntroPage = memo(function IntroPage({
       >
         <AssetImage
           source={pictures[info.imageAsset]}
-          style={{ width: layout.picture, height: layout.picture }}
+          style={pictureStyle(layout)}
           fit="contain"
           accessibilityIgnoresInvertColors
         />
@@ -197,6 +200,25 @@ const IntroPage = memo(function IntroPage({
     </View>
   );
 });
+
+/**
+ * The picture's box. Above the text, the text keeps the height it needs however many lines it
+ * wraps to, and the picture takes what that leaves of the frame, from its least side up to its
+ * side, its width following its height; only a text that does not fit even then scrolls. Beside
+ * the text it keeps its side.
+ */
+function pictureStyle({ direction, picture, least }: IntroLayout): ImageStyle {
+  if (direction === 'row') return { width: picture, height: picture };
+  return {
+    width: 'auto',
+    height: 'auto',
+    aspectRatio: 1,
+    flexGrow: 1,
+    flexBasis: least,
+    minHeight: least,
+    maxHeight: picture,
+  };
+}
 
 /**
  * Skip and the two round buttons, over the pages. They place themselves by the body's size, as
@@ -286,7 +308,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: CONTENT_PADDING,
   },
   pageContentRow: { flexDirection: 'row', gap: 24 },
   caption: { alignSelf: 'stretch', alignItems: 'center', minHeight: CAPTION_HEIGHT },

@@ -4,10 +4,10 @@
 //
 // The frame is captured from the built app in Chromium, at one window size for each of the
 // introduction's arrangements, so it is the app's own markup and styles, never a copy kept by
-// hand. What depends on the window's size (the page's size, the picture's side, which
-// arrangement shows) is restated in CSS from the app's own arrangement rules, so the frame
-// fits every window as the app would. It sits in a closed shadow root: its styles reach
-// nothing else in the page, and nothing outside it finds its texts.
+// hand. What depends on the window's size (the page's size, the picture's side or the room it
+// flexes in, which arrangement shows) is restated in CSS from the app's own arrangement rules,
+// so the frame fits every window as the app would. It sits in a closed shadow root: its styles
+// reach nothing else in the page, and nothing outside it finds its texts.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -131,6 +131,20 @@ function pictureSide({ most, widthLess, heightLess, heightShare }, last) {
   return last ? `max(0px, round(down, ${side}, 1px))` : side;
 }
 
+/**
+ * The picture's box under one arrangement, as the app styles it: its side, or above the text,
+ * the room it flexes in, from its least side up to its side, as the text leaves it.
+ */
+function pictureStyle(arrangement, last) {
+  const side = pictureSide(arrangement, last);
+  if (arrangement.shrinksTo === null) return `width: ${side}; height: ${side};`;
+  const least = `min(${px(arrangement.shrinksTo)}, ${side})`;
+  return (
+    'width: auto; height: auto; aspect-ratio: 1 / 1; flex-grow: 1;' +
+    ` flex-basis: ${least}; min-height: ${least}; max-height: ${side};`
+  );
+}
+
 /** A container query's conditions on `name` for sizes from `min` up to (not including) `max`. */
 const range = (name, min, max) => [
   ...(min > 0 ? [`(${name} >= ${px(min)})`] : []),
@@ -217,10 +231,10 @@ function reachable(controlsCase, arrangements, arrangement) {
  */
 function frameMarkup({ shell, bodies, contents, arrangements, controlsCases, rules }) {
   const content = contents.map((markup, index) => {
-    const side = pictureSide(arrangements[index], index === arrangements.length - 1);
+    const picture = pictureStyle(arrangements[index], index === arrangements.length - 1);
     return markup
       .replace(/^<(\w+) class="/, `<$1 class="ff-a ff-a${index} `)
-      .replace('data-ff-picture=""', `style="width: ${side}; height: ${side};"`);
+      .replace('data-ff-picture=""', `style="${picture}"`);
   });
   const body = bodies
     .map((markup, index) => {

@@ -1,5 +1,12 @@
-// What the screens after the first one draw with, in one script on the web: the home screen's
-// drawer and catalogue list, the web screen.
+// Web: what comes after the first screen, in one script fetched once it has painted: the stack
+// with the route table (and so the home and web screens), the home screen's drawer and
+// catalogue list, and the test ads' views.
 export { Drawer } from 'react-native-drawer-layout';
+export { AppStack } from '../app_stack';
 export { CatalogueList } from '../catalogue_list';
+export {
+  TestBannerAd,
+  TestConsentDialog,
+  TestInterstitialLayer,
+} from '../platform/ads/test_ad_views';
 export { WebPage } from '../web_page';

@@ -19,4 +19,4 @@ export {
   TestInterstitialLayer,
   WebPage,
 } from './later';
-export { AppScreens, type FirstScreen } from './screen_layers';
+export { AppScreens, screenStarting, type FirstScreen } from './screen_layers';

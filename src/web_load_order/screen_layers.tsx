@@ -94,6 +94,34 @@ function createLayers(route: string): Layers {
   };
 }
 
+/** The start-up work (a first fetch) of the screens started so far, while it runs. */
+const starting = new Set<Promise<void>>();
+/** How long a push from the first screen waits at most for the screens beneath to start. */
+const START_WAIT_MS = 500;
+
+/**
+ * A screen has started work to start with (its first fetch); the returned function ends it. A
+ * push from the first screen waits a little for the work of the screens beneath it (the home
+ * screen's first fetch, started when the stack came): the screen it opens starts after them,
+ * as when the stack has been in for a while.
+ */
+export function screenStarting(): () => void {
+  let end!: () => void;
+  const work = new Promise<void>((resolve) => (end = resolve));
+  starting.add(work);
+  void work.then(() => starting.delete(work));
+  return end;
+}
+
+/** Settles once the screens started so far have done their start-up work, or at the limit. */
+function screensStarted(): Promise<unknown> {
+  if (starting.size === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.all([...starting]),
+    new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
+  ]);
+}
+
 /**
  * Navigates for a layer's screen through its route's navigator. Until that is there, a push
  * waits for it (one push: a double tap still opens one screen), and so does a pop.
@@ -104,23 +132,31 @@ class WaitingNavigator implements Navigator {
   private pending: Promise<void> | null = null;
 
   readonly pushNamed = (name: string, args?: unknown): Promise<void> => {
-    if (this.target) return this.target.pushNamed(name, args);
-    this.pending ??= new Promise<void>((resolve) => {
-      this.waiting.push((target) => void target.pushNamed(name, args).then(resolve));
-    });
+    this.pending ??= this.arrived()
+      .then(async (target) => {
+        await screensStarted();
+        await target.pushNamed(name, args);
+      })
+      .finally(() => {
+        this.pending = null;
+      });
     return this.pending;
   };
 
   readonly pop = (): void => {
     if (this.target) this.target.pop();
-    else this.waiting.push((target) => target.pop());
+    else void this.arrived().then((target) => target.pop());
   };
 
   connect(target: Navigator | null): void {
     this.target = target;
-    if (!target) return;
-    this.pending = null;
-    for (const run of this.waiting.splice(0)) run(target);
+    if (target) for (const run of this.waiting.splice(0)) run(target);
+  }
+
+  private arrived(): Promise<Navigator> {
+    const target = this.target;
+    if (target) return Promise.resolve(target);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 

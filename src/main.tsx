@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFonts, useFontsReady } from './fonts';
 import { ads } from './platform/ads';
 import { firebaseAppStart } from './platform/firebase_app';
-import { ScreenErrorBoundary } from './screen_error_boundary';
 import { initialRoute } from './start_route';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { GestureRoot } from './toolkit/gesture_root';
@@ -34,14 +33,7 @@ export const supportedLocales = ['en-US'] as const;
  * The screen of the route the app starts on, for the web, which draws it before the stack has
  * come (the phone's stack builds it from the route table, as every other).
  */
-const firstScreen: FirstScreen = {
-  route: initialRoute,
-  build: (onBack) => (
-    <ScreenErrorBoundary onBack={onBack}>
-      <OnboardingPage />
-    </ScreenErrorBoundary>
-  ),
-};
+const firstScreen: FirstScreen = { route: initialRoute, build: () => <OnboardingPage /> };
 
 // Development builds run the screens under StrictMode, which renders twice and mounts each
 // screen twice on purpose, so a side effect in a render or a missing clean-up shows at once.

@@ -41,6 +41,7 @@ function laterPart<P extends object>(
 export const Drawer = laterPart('Drawer', (parts) => parts.Drawer);
 export const CatalogueList = laterPart('CatalogueList', (parts) => parts.CatalogueList);
 export const WebPage = laterPart('WebPage', (parts) => parts.WebPage);
+export const ScreenErrorPage = laterPart('ScreenErrorPage', (parts) => parts.ScreenErrorPage);
 export const TestBannerAd = laterPart('TestBannerAd', (parts) => parts.TestBannerAd);
 export const TestConsentDialog = laterPart('TestConsentDialog', (parts) => parts.TestConsentDialog);
 export const TestInterstitialLayer = laterPart(

@@ -1,9 +1,10 @@
 // Web: what comes after the first screen, in one script fetched once it has painted: the stack
 // with the route table (and so the home and web screens), the home screen's drawer and
-// catalogue list, and the test ads' views.
+// catalogue list, the test ads' views and the page of a screen that failed.
 export { Drawer } from 'react-native-drawer-layout';
 export { AppStack } from '../app_stack';
 export { CatalogueList } from '../catalogue_list';
+export { ScreenErrorPage } from '../screen_error_boundary';
 export {
   TestBannerAd,
   TestConsentDialog,

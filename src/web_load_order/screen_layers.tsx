@@ -5,6 +5,7 @@
 // the stack, then runs. The screen never moves from its layer: its state, the focus in it and a
 // swipe in progress stay as they are when the stack comes.
 import {
+  Component,
   Fragment,
   createElement,
   useCallback,
@@ -22,7 +23,8 @@ import { useFocusOnShow } from '../toolkit/focus';
 import type { Navigator } from '../toolkit/navigator';
 import { ScreenOnTopContext } from '../toolkit/screen_on_top';
 import { NavigatorContext } from '../toolkit/state';
-import { useLaterParts } from './later';
+import { reportUnhandledError } from '../toolkit/unhandled_error';
+import { ScreenErrorPage, useLaterParts } from './later';
 
 /** What a route of the stack tells the layer that draws its screen. */
 export interface LayerSlot {
@@ -48,8 +50,7 @@ export interface ScreenLayers {
 /** The screen drawn in a layer, for its route. */
 export interface FirstScreen {
   readonly route: string;
-  /** `onBack` leaves the screen; absent when it has nothing to go back to. */
-  readonly build: (onBack: (() => void) | undefined) => ReactNode;
+  readonly build: () => ReactNode;
 }
 
 interface LayersState {
@@ -124,7 +125,8 @@ function screensStarted(): Promise<unknown> {
 
 /**
  * Navigates for a layer's screen through its route's navigator. Until that is there, a push
- * waits for it (one push: a double tap still opens one screen), and so does a pop.
+ * waits for it (one push: a double tap still opens one screen), and so does a pop; a push then
+ * waits for the screens beneath to start (see `screenStarting`).
  */
 class WaitingNavigator implements Navigator {
   private target: Navigator | null = null;
@@ -218,11 +220,37 @@ function Layer({
     <View ref={view} style={[StyleSheet.absoluteFill, !onTop && styles.hidden]}>
       <NavigatorContext.Provider value={navigator}>
         <ScreenOnTopContext.Provider value={onTop}>
-          {build(atFoot ? undefined : navigator.pop)}
+          <LayerErrorBoundary onBack={atFoot ? undefined : navigator.pop}>
+            {build()}
+          </LayerErrorBoundary>
         </ScreenOnTopContext.Provider>
       </NavigatorContext.Provider>
     </View>
   );
+}
+
+/**
+ * What each route's screen has in the stack (screen_error_boundary.tsx), for the screen in a
+ * layer: a screen that throws gives way to the error page, which comes with the later parts,
+ * and the error goes to the unhandled-error report.
+ */
+class LayerErrorBoundary extends Component<
+  { onBack: (() => void) | undefined; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportUnhandledError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ScreenErrorPage onBack={this.props.onBack} /> : this.props.children;
+  }
 }
 
 const styles = StyleSheet.create({

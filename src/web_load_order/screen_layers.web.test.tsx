@@ -1,7 +1,7 @@
 import { act, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { click, queryByText, renderDom } from '../../test/dom';
+import { click, queryByLabel, queryByText, renderDom } from '../../test/dom';
 import { createdScreens as created, fakeScreen, returnedTo } from '../../test/fake_screens';
 import { AppScreens, type FirstScreen } from './screen_layers';
 
@@ -39,6 +39,17 @@ jest.mock('./later', () => {
         },
         () => parts,
       ),
+    ScreenErrorPage: (props: object) => {
+      const { ScreenErrorPage } = jest.requireActual('../screen_error_boundary');
+      const loaded = useSyncExternalStore(
+        (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => parts,
+      );
+      return loaded && <ScreenErrorPage {...props} />;
+    },
     arrive: () => {
       parts = { AppStack: jest.requireActual('../app_stack').AppStack };
       for (const listener of [...listeners]) listener();
@@ -58,11 +69,11 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderApp() {
+function renderApp(first: FirstScreen = firstScreen) {
   return renderDom(
     <StrictMode>
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppScreens firstScreen={firstScreen} />
+        <AppScreens firstScreen={first} />
       </SafeAreaProvider>
     </StrictMode>,
   );
@@ -182,4 +193,34 @@ describe('the first screen before and after the stack arrives', () => {
     expect(shown('home #3')).toBe(true);
     expect(shown('onboarding #1')).toBe(false);
   });
+
+  test('a first screen that throws is reported, and gives way to the error page with a way back', async () => {
+    const reported: unknown[] = [];
+    const { reportError } = globalThis;
+    globalThis.reportError = (error) => reported.push(error);
+    // React tells of the error caught; the report is what is checked.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderApp({ route: '/onboarding', build: () => <Throws /> });
+      expect(reported[0]).toEqual(new Error('broken first screen'));
+      // Its page comes with the later parts.
+      expect(queryByText('This page could not be shown.')).toBeNull();
+      act(() => later.arrive());
+      await settle();
+      act(() => homeWork.forEach((end) => end()));
+      expect(shown('This page could not be shown.')).toBe(true);
+      click(queryByLabel('Back'));
+      await settle();
+      // Back leaves it for the home screen beneath.
+      expect(shown('home #1')).toBe(true);
+      expect(window.location.pathname).toBe('/');
+    } finally {
+      globalThis.reportError = reportError;
+      quiet.mockRestore();
+    }
+  });
 });
+
+function Throws(): never {
+  throw new Error('broken first screen');
+}

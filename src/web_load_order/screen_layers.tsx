@@ -158,6 +158,8 @@ class WaitingNavigator implements Navigator {
   private arrived(): Promise<Navigator> {
     const target = this.target;
     if (target) return Promise.resolve(target);
+    // Asked for by the user: the stack's script is wanted now, not after the paint.
+    useLaterParts.wantedNow();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 }

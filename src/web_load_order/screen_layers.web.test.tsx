@@ -31,14 +31,17 @@ jest.mock('./later', () => {
   let parts: object | null = null;
   return {
     ...jest.requireActual('./later'),
-    useLaterParts: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => parts,
-      ),
+    useLaterParts: Object.assign(
+      () =>
+        useSyncExternalStore(
+          (listener: () => void) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+          () => parts,
+        ),
+      { wantedNow: jest.fn() },
+    ),
     ScreenErrorPage: (props: object) => {
       const { ScreenErrorPage } = jest.requireActual('../screen_error_boundary');
       const loaded = useSyncExternalStore(
@@ -59,7 +62,11 @@ jest.mock('./later', () => {
     },
   };
 });
-const later = jest.requireMock<{ arrive(): void; reset(): void }>('./later');
+const later = jest.requireMock<{
+  arrive(): void;
+  reset(): void;
+  useLaterParts: { wantedNow: jest.Mock };
+}>('./later');
 
 const Onboarding = fakeScreen('onboarding');
 const firstScreen: FirstScreen = { route: '/onboarding', build: () => <Onboarding /> };
@@ -109,6 +116,7 @@ beforeEach(() => {
   created.length = 0;
   returnedTo.length = 0;
   later.reset();
+  later.useLaterParts.wantedNow.mockClear();
   for (const end of homeWork.splice(0)) end();
   window.history.replaceState(null, '', '/');
 });
@@ -130,10 +138,13 @@ describe('the first screen before and after the stack arrives', () => {
 
   test('a push asked for before the stack has come waits for it, then runs once', async () => {
     renderApp();
+    expect(later.useLaterParts.wantedNow).not.toHaveBeenCalled();
     click(queryByText('onboarding #1'));
     click(queryByText('onboarding #1'));
     await settle();
     expect(created).toEqual(['onboarding']);
+    // Asked for by the user: the later script is wanted at once.
+    expect(later.useLaterParts.wantedNow).toHaveBeenCalled();
 
     act(() => later.arrive());
     await settle();

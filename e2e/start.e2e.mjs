@@ -3,7 +3,9 @@ import { test } from 'node:test';
 
 import { APP_URL, openApp, sharedBrowser } from './app.mjs';
 import { openPhonePage, screenshot } from './browser.mjs';
+import { consoleLine } from './console_lines.mjs';
 
+const HOME_STARTED = consoleLine('homeStarted');
 const browser = sharedBrowser();
 
 test('the app starts on the onboarding screen, quietly and on loopback only', async () => {
@@ -60,5 +62,45 @@ test('the first screen waits for its own faces only, and never shows its text in
     page.requests.filter((url) => /MaterialIcons|\.ttf$/.test(url)),
     [],
   );
+  await page.ownContext.close();
+});
+
+test('the introduction is live before the rest of the app has come: a page turned stays, and Skip opens home once the rest is in', async () => {
+  const page = await openPhonePage(browser());
+  const html = await (await page.request.get(`${APP_URL}/`)).text();
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  // Every script the page does not name itself is held: the stack, the home screen.
+  await page.route(/\.js$/, async (route) => {
+    if (!html.includes(`"${new URL(route.request().url()).pathname}"`)) await held;
+    await route.continue();
+  });
+  await page.goto(APP_URL);
+  await page.getByTestId('onboarding-next-right').click({ timeout: 20000 });
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="onboarding-carousel"]');
+    return view && view.scrollLeft === view.clientWidth;
+  });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForTimeout(300);
+  // Nothing of the home screen yet: its script has not come, and no home has started.
+  assert.equal(await page.getByRole('heading', { name: 'Home' }).count(), 0);
+  assert.deepEqual(page.consoleLines, []);
+
+  release();
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ state: 'visible', timeout: 20000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  // The one beneath the introduction started first, then the one Skip opened.
+  assert.equal(page.consoleLines.filter((line) => line === HOME_STARTED).length, 2);
+  // Back: the same introduction, on the page it was left on.
+  await page.goBack();
+  await page.getByText('Free From Update Individual App').waitFor({ state: 'visible' });
+  assert.equal(new URL(page.url()).pathname, '/onboarding');
+  const position = await page.evaluate(() => {
+    const view = document.querySelector('[data-testid="onboarding-carousel"]');
+    return view.scrollLeft / view.clientWidth;
+  });
+  assert.equal(position, 1);
+  assert.deepEqual(page.problems, []);
   await page.ownContext.close();
 });

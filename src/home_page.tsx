@@ -36,7 +36,7 @@ import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
 import { jsonDecode } from './json';
-import { CatalogueList, Drawer, laterView } from './web_load_order';
+import { CatalogueList, Drawer, laterView, screenStarting } from './web_load_order';
 import { ads } from './platform/ads';
 import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
@@ -75,6 +75,9 @@ export class _HomePageState extends State {
   /** What the search field holds. Its parts observe it: typing rebuilds nothing else. */
   readonly searchQuery = new ValueNotifier('');
 
+  /** Ends the screen's start-up work, once its first catalogue has come (or failed to). */
+  private _starting: (() => void) | null = null;
+
   /** One function for the screen's life: the web's `/` key listens with it. */
   private readonly _openSearchHandler = () => this._openSearch();
   /** Counts builds, so each build can give the list's icons a new identity. */
@@ -91,6 +94,7 @@ export class _HomePageState extends State {
   override initState(): void {
     log(consoleLine('homeStarted'));
     // Not awaited and not caught: a failure here goes to the unhandled-error report.
+    this._starting = screenStarting();
     void this.initializeRemoteConfig();
     this._initBannerAd();
     this._unwatchConsent = ads.consent.watch(() => this.setState());
@@ -104,12 +108,17 @@ export class _HomePageState extends State {
   }
 
   async initializeRemoteConfig(): Promise<void> {
-    this._remoteConfigService = await RemoteConfigService.getInstance();
-    await this._remoteConfigService.initialize();
-    this.setState(() => {
-      this.isLoading = false;
-      this.getHomeJson();
-    });
+    try {
+      this._remoteConfigService = await RemoteConfigService.getInstance();
+      await this._remoteConfigService.initialize();
+      this.setState(() => {
+        this.isLoading = false;
+        this.getHomeJson();
+      });
+    } finally {
+      this._starting?.();
+      this._starting = null;
+    }
   }
 
   getHomeJson(): void {

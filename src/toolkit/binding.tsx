@@ -2,7 +2,7 @@
 // registered at once (the phone asks for it as soon as the bundle has run); the app's root
 // is handed to it later, when start-up has finished.
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './root_registry';
 
 import { firstScreenPending } from '../web_load_order';
 

@@ -62,6 +62,12 @@ function nextTry(delay: number): Promise<void> {
   });
 }
 
+/** A module's hook (see `afterFirstPaint`), and a way to want the module at once. */
+export type LaterModule<M> = (() => M | null) & {
+  /** The user asked for what the module holds: it is fetched now, without the paint's wait. */
+  readonly wantedNow: () => void;
+};
+
 /**
  * A module fetched once the first screen has painted, as a hook: the module once it is in, null
  * until then (asking for it is what starts the wait). `load` is the module's `import()`, so the
@@ -72,9 +78,11 @@ function nextTry(delay: number): Promise<void> {
 export function afterFirstPaint<M>(
   load: () => Promise<M>,
   retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
-): () => M | null {
+): LaterModule<M> {
   let loaded: M | null = null;
   let loading: Promise<void> | null = null;
+  let wanted!: () => void;
+  const wantedNow = new Promise<void>((resolve) => (wanted = resolve));
   const listeners = new Set<() => void>();
   const fetchModule = async (attempt: number): Promise<void> => {
     try {
@@ -92,8 +100,10 @@ export function afterFirstPaint<M>(
   };
   const subscribe = (onChange: () => void): (() => void) => {
     listeners.add(onChange);
-    loading ??= firstScreenPainted().then(() => fetchModule(0));
+    loading ??= Promise.race([firstScreenPainted(), wantedNow]).then(() => fetchModule(0));
     return () => listeners.delete(onChange);
   };
-  return () => useSyncExternalStore(subscribe, () => loaded);
+  return Object.assign(() => useSyncExternalStore(subscribe, () => loaded), {
+    wantedNow: () => wanted(),
+  });
 }

@@ -44,6 +44,21 @@ describe('after the first paint', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('a later module wanted now is fetched without waiting for the paint', async () => {
+    const paint = freshModule();
+    paint.firstScreenPending();
+    const load = jest.fn(async () => 'later');
+    const useLater = paint.afterFirstPaint(load);
+    const later = renderHook(() => useLater());
+    await aFrame();
+    expect(load).not.toHaveBeenCalled();
+
+    useLater.wantedNow();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(later.result.current).toBe('later');
+  });
+
   test("the page's own first frame goes beneath the screen as it is shown, and leaves once painted", async () => {
     const paint = freshModule();
     document.head.insertAdjacentHTML('beforeend', '<style id="first-frame-fonts"></style>');

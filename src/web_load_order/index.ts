@@ -2,11 +2,21 @@
 // itself (page.mjs writes it into index.html at build time, with the loader that runs the app's
 // script after that paint); the app's first screen takes over from it (first_frame.ts); what
 // nobody sees yet waits for that screen's first paint (first_paint.ts), the later screens' parts
-// among it (later.ts). The phone loads everything at once: index.native.ts.
+// among it (later.ts), the stack too: the first screen lives in a layer of its own beside it
+// (screen_layers.tsx). The phone loads everything at once: index.native.ts.
 export {
   afterFirstPaint,
   firstScreenPainted,
   firstScreenPending,
   useFirstScreenShown,
 } from './first_paint';
-export { CatalogueList, Drawer, laterView, WebPage } from './later';
+export {
+  CatalogueList,
+  Drawer,
+  laterView,
+  TestBannerAd,
+  TestConsentDialog,
+  TestInterstitialLayer,
+  WebPage,
+} from './later';
+export { AppScreens, screenStarting, type FirstScreen } from './screen_layers';

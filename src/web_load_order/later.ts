@@ -1,16 +1,17 @@
 // Web: what the screens after the first one draw with comes in a script of its own, fetched
-// once the first screen has painted, so that screen waits neither for it to load nor to run. A
-// home screen starts beneath the onboarding screen, where nobody sees it: its state starts at
-// once (its console line, its fetch), and its view is drawn when this script is in. Each
-// stand-in draws nothing until then. A web screen opens from a tile of the home screen, whose
-// view already waited for the script, so it is drawn at once.
-import { createElement, type ComponentProps, type ComponentType } from 'react';
+// once the first screen has painted, so that screen waits neither for it to load nor to run. It
+// holds the stack itself: the first screen is drawn without it (screen_layers.tsx). A home
+// screen starts beneath the onboarding screen, where nobody sees it: its state starts as soon
+// as the stack is in (its console line, its fetch). Each stand-in draws nothing until then. A
+// web screen opens from a tile of the home screen, which came with the stack, so it is drawn at
+// once.
+import { createElement, type ComponentType } from 'react';
 
 import { afterFirstPaint } from './first_paint';
 import type * as Parts from './later_parts';
 
 /** The later parts once their script is in, null until then. */
-const useLaterParts = afterFirstPaint(() => import('./later_parts'));
+export const useLaterParts = afterFirstPaint(() => import('./later_parts'));
 
 /**
  * `Component`, drawn only once the later parts are in: a view that draws with them mounts with
@@ -24,17 +25,26 @@ export function laterView<P extends object>(Component: ComponentType<P>): Compon
   return Later;
 }
 
-export function Drawer(props: ComponentProps<typeof Parts.Drawer>) {
-  const loaded = useLaterParts();
-  return loaded && createElement(loaded.Drawer, props);
+/** A stand-in for one of the later parts, drawing nothing until it is in. */
+function laterPart<P extends object>(
+  name: string,
+  pick: (parts: typeof Parts) => ComponentType<P>,
+): ComponentType<P> {
+  function LaterPart(props: P) {
+    const loaded = useLaterParts();
+    return loaded && createElement(pick(loaded), props);
+  }
+  LaterPart.displayName = `Later(${name})`;
+  return LaterPart;
 }
 
-export function CatalogueList(props: ComponentProps<typeof Parts.CatalogueList>) {
-  const loaded = useLaterParts();
-  return loaded && createElement(loaded.CatalogueList, props);
-}
-
-export function WebPage(props: ComponentProps<typeof Parts.WebPage>) {
-  const loaded = useLaterParts();
-  return loaded && createElement(loaded.WebPage, props);
-}
+export const Drawer = laterPart('Drawer', (parts) => parts.Drawer);
+export const CatalogueList = laterPart('CatalogueList', (parts) => parts.CatalogueList);
+export const WebPage = laterPart('WebPage', (parts) => parts.WebPage);
+export const ScreenErrorPage = laterPart('ScreenErrorPage', (parts) => parts.ScreenErrorPage);
+export const TestBannerAd = laterPart('TestBannerAd', (parts) => parts.TestBannerAd);
+export const TestConsentDialog = laterPart('TestConsentDialog', (parts) => parts.TestConsentDialog);
+export const TestInterstitialLayer = laterPart(
+  'TestInterstitialLayer',
+  (parts) => parts.TestInterstitialLayer,
+);

@@ -1,5 +1,13 @@
-// What the screens after the first one draw with, in one script on the web: the home screen's
-// drawer and catalogue list, the web screen.
+// Web: what comes after the first screen, in one script fetched once it has painted: the stack
+// with the route table (and so the home and web screens), the home screen's drawer and
+// catalogue list, the test ads' views and the page of a screen that failed.
 export { Drawer } from 'react-native-drawer-layout';
+export { AppStack } from '../app_stack';
 export { CatalogueList } from '../catalogue_list';
+export { ScreenErrorPage } from '../screen_error_boundary';
+export {
+  TestBannerAd,
+  TestConsentDialog,
+  TestInterstitialLayer,
+} from '../platform/ads/test_ad_views';
 export { WebPage } from '../web_page';

@@ -317,13 +317,13 @@ function sortCaptures(captures) {
 }
 
 /**
- * Runs `src` once the page has painted its first frame: a script that ran before it (one from
- * the cache runs at once) would hold that paint up. A tab in the background paints nothing, so
- * there it runs at once. If the script cannot be fetched, or throws or rejects before the app
- * has taken over from the frame, the frame gives way to a short note with a button that loads the page
- * again. Written out into the page as it stands here.
+ * Runs the scripts `srcs`, in order, once the page has painted its first frame: a script that
+ * ran before it (one from the cache runs at once) would hold that paint up. A tab in the
+ * background paints nothing, so there they run at once. If a script cannot be fetched, or
+ * throws or rejects before the app has taken over from the frame, the frame gives way to a short
+ * note with a button that loads the page again. Written out into the page as it stands here.
  */
-function loader(src, frameId, paintWaitMs) {
+function loader(srcs, frameId, paintWaitMs) {
   let frame = document.getElementById(frameId);
   let started = false;
   function fail() {
@@ -358,10 +358,14 @@ function loader(src, frameId, paintWaitMs) {
   function start() {
     if (started) return;
     started = true;
-    const script = document.createElement('script');
-    script.src = src;
-    script.onerror = fail;
-    document.body.appendChild(script);
+    for (const src of srcs) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Added by a script, they would run as each arrives; they must run in their order.
+      script.async = false;
+      script.onerror = fail;
+      document.body.appendChild(script);
+    }
   }
   function soon() {
     setTimeout(start, 0);
@@ -386,10 +390,9 @@ function loader(src, frameId, paintWaitMs) {
 export async function writeFirstFrame(out, fonts) {
   const indexPath = join(out, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
-  if (scripts.length !== 1)
-    throw new Error(`expected one script in index.html, found ${scripts.length}`);
-  const [tag, src] = scripts[0];
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\s*/g)];
+  if (scripts.length === 0) throw new Error('no script in index.html');
+  const srcs = scripts.map((script) => script[1]);
 
   const server = await serveStatic(out);
   const browser = await launchBrowser();
@@ -423,7 +426,7 @@ export async function writeFirstFrame(out, fonts) {
         `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin />`,
     ),
     `<link rel="preload" href="${picture}" as="image" fetchpriority="high" />`,
-    `<link rel="preload" href="${src}" as="script" />`,
+    ...srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`),
     `<style id="${FRAME_FONTS_ID}">\n      ${faces}\n    </style>`,
     // Without scripts the frame would only hide the page's note that they are needed.
     `<noscript><style>#${FRAME_ID} { display: none; }</style></noscript>`,
@@ -431,12 +434,13 @@ export async function writeFirstFrame(out, fonts) {
   const body =
     `<div id="${FRAME_ID}" aria-hidden="true" inert><template shadowrootmode="closed">` +
     `${frame}</template></div>\n    `;
-  const start = `<script>(${loader})(${JSON.stringify(src)}, ${JSON.stringify(FRAME_ID)}, ${PAINT_WAIT_MS});</script>`;
+  const start = `<script>(${loader})(${JSON.stringify(srcs)}, ${JSON.stringify(FRAME_ID)}, ${PAINT_WAIT_MS});</script>`;
   html = html
     .replace('<html lang="en">', '<html lang="en-US">')
     .replace('</title>', `</title>\n    ${head}`)
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
-    .replace(tag, start);
+    .replace(scripts[0][0], start);
+  for (const [tag] of scripts.slice(1)) html = html.replace(tag, '');
   writeFileSync(indexPath, html);
   return {
     arrangements: sorted.arrangements.length,

@@ -13,7 +13,9 @@ import {
 
 import { settings, type TestAdsConsent, type TestAdsFill } from '../../settings';
 import { ConsentGate, type ConsentPlatform } from './consent_gate';
-import { TestBannerAd, TestConsentDialog, TestInterstitialLayer } from './test_ad_views';
+// The views come with the screens after the first one: the first screen's banner is drawn once
+// it has loaded, which takes longer.
+import { TestBannerAd, TestConsentDialog, TestInterstitialLayer } from '../../web_load_order';
 import {
   AdError,
   LoadAdError,

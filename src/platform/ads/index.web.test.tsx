@@ -12,6 +12,12 @@ import {
   type InterstitialHandle,
 } from './types';
 
+// The views come in a later script in the app; here they are in from the start.
+jest.mock('../../web_load_order', () => ({
+  ...jest.requireActual('../../web_load_order'),
+  ...jest.requireActual('./test_ad_views'),
+}));
+
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const DOMAIN = 'com.google.android.gms.ads';
 

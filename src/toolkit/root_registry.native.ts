@@ -1,0 +1,2 @@
+// Phone: the root is registered through Expo's entry.
+export { registerRootComponent } from 'expo';

@@ -1,0 +1,237 @@
+import { act, StrictMode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { click, queryByLabel, queryByText, renderDom } from '../../test/dom';
+import { createdScreens as created, fakeScreen, returnedTo } from '../../test/fake_screens';
+import { AppScreens, type FirstScreen } from './screen_layers';
+
+// A home screen that starts with work of its own (its first fetch), held until a test ends it.
+const homeWork: (() => void)[] = [];
+jest.mock('../home_page', () => {
+  const { useLayoutEffect } = jest.requireActual('react');
+  const Home = jest.requireActual('../../test/fake_screens').fakeScreen('home');
+  const { screenStarting } = jest.requireActual('./screen_layers');
+  return {
+    HomePage: () => {
+      useLayoutEffect(() => {
+        homeWork.push(screenStarting());
+      }, []);
+      return <Home />;
+    },
+  };
+});
+jest.mock('../web_page', () => ({
+  WebPage: jest.requireActual('../../test/fake_screens').fakeScreen('web'),
+}));
+
+// The later script, held until a test lets it arrive.
+jest.mock('./later', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const listeners = new Set<() => void>();
+  let parts: object | null = null;
+  return {
+    ...jest.requireActual('./later'),
+    useLaterParts: Object.assign(
+      () =>
+        useSyncExternalStore(
+          (listener: () => void) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+          () => parts,
+        ),
+      { wantedNow: jest.fn() },
+    ),
+    ScreenErrorPage: (props: object) => {
+      const { ScreenErrorPage } = jest.requireActual('../screen_error_boundary');
+      const loaded = useSyncExternalStore(
+        (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => parts,
+      );
+      return loaded && <ScreenErrorPage {...props} />;
+    },
+    arrive: () => {
+      parts = { AppStack: jest.requireActual('../app_stack').AppStack };
+      for (const listener of [...listeners]) listener();
+    },
+    reset: () => {
+      parts = null;
+    },
+  };
+});
+const later = jest.requireMock<{
+  arrive(): void;
+  reset(): void;
+  useLaterParts: { wantedNow: jest.Mock };
+}>('./later');
+
+const Onboarding = fakeScreen('onboarding');
+const firstScreen: FirstScreen = { route: '/onboarding', build: () => <Onboarding /> };
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderApp(first: FirstScreen = firstScreen) {
+  return renderDom(
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppScreens firstScreen={first} />
+      </SafeAreaProvider>
+    </StrictMode>,
+  );
+}
+
+/** Whether `text` is in the page and shown: no ancestor of it is out of the layout. */
+function shown(text: string): boolean {
+  const element = queryByText(text);
+  if (element === null) return false;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+/** Lets the stack's effects and its first actions run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+// The stack measures its frame; jsdom lays nothing out, and has no observer of sizes.
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+});
+
+beforeEach(() => {
+  created.length = 0;
+  returnedTo.length = 0;
+  later.reset();
+  later.useLaterParts.wantedNow.mockClear();
+  for (const end of homeWork.splice(0)) end();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the first screen before and after the stack arrives', () => {
+  test('is drawn and on top at once; the home screen starts beneath it when the stack arrives', async () => {
+    renderApp();
+    expect(shown('onboarding #1')).toBe(true);
+    expect(created).toEqual(['onboarding']);
+
+    act(() => later.arrive());
+    await settle();
+    // The first screen stays the one it was: no second one, and home beneath it.
+    expect(created).toEqual(['onboarding', 'home']);
+    expect(shown('onboarding #1')).toBe(true);
+    expect(shown('home #2')).toBe(false);
+    expect(window.location.pathname).toBe('/onboarding');
+  });
+
+  test('a push asked for before the stack has come waits for it, then runs once', async () => {
+    renderApp();
+    expect(later.useLaterParts.wantedNow).not.toHaveBeenCalled();
+    click(queryByText('onboarding #1'));
+    click(queryByText('onboarding #1'));
+    await settle();
+    expect(created).toEqual(['onboarding']);
+    // Asked for by the user: the later script is wanted at once.
+    expect(later.useLaterParts.wantedNow).toHaveBeenCalled();
+
+    act(() => later.arrive());
+    await settle();
+    // The push waits for the start of the home screen beneath.
+    expect(created).toEqual(['onboarding', 'home']);
+    expect(shown('onboarding #1')).toBe(true);
+    act(() => homeWork.forEach((end) => end()));
+    await settle();
+    // The home screen beneath, and the one pushed: a double tap opened one screen.
+    expect(created).toEqual(['onboarding', 'home', 'home']);
+    expect(shown('home #3')).toBe(true);
+    expect(shown('onboarding #1')).toBe(false);
+    expect(window.location.pathname).toBe('/');
+    expect(returnedTo).toEqual([]);
+
+    // Both taps' pushes settle with the one push, once the pushed screen has gone; the same
+    // first screen is back on top.
+    click(queryByText('leave home #3'));
+    await settle();
+    expect(returnedTo).toEqual(['onboarding #1', 'onboarding #1']);
+    expect(shown('onboarding #1')).toBe(true);
+    expect(shown('home #3')).toBe(false);
+    expect(created).toEqual(['onboarding', 'home', 'home']);
+  });
+
+  test('a push asked for before the stack has come waits at most half a second for the screens beneath', async () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      click(queryByText('onboarding #1'));
+      act(() => later.arrive());
+      const advance = async (ms: number) => {
+        for (let turn = 0; turn < 10; turn++) await act(async () => jest.advanceTimersByTime(0));
+        await act(async () => jest.advanceTimersByTime(ms));
+      };
+      await advance(0);
+      expect(created).toEqual(['onboarding', 'home']);
+      await advance(480);
+      expect(created).toEqual(['onboarding', 'home']);
+      await advance(40);
+      expect(created).toEqual(['onboarding', 'home', 'home']);
+      expect(shown('home #3')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('once the screens beneath have started, a push runs at once and the layer hides under the pushed screen', async () => {
+    renderApp();
+    act(() => later.arrive());
+    await settle();
+    act(() => homeWork.forEach((end) => end()));
+    await settle();
+    click(queryByText('onboarding #1'));
+    await settle();
+    expect(created).toEqual(['onboarding', 'home', 'home']);
+    expect(shown('home #3')).toBe(true);
+    expect(shown('onboarding #1')).toBe(false);
+  });
+
+  test('a first screen that throws is reported, and gives way to the error page with a way back', async () => {
+    const reported: unknown[] = [];
+    const { reportError } = globalThis;
+    globalThis.reportError = (error) => reported.push(error);
+    // React tells of the error caught; the report is what is checked.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderApp({ route: '/onboarding', build: () => <Throws /> });
+      expect(reported[0]).toEqual(new Error('broken first screen'));
+      // Its page comes with the later parts.
+      expect(queryByText('This page could not be shown.')).toBeNull();
+      act(() => later.arrive());
+      await settle();
+      act(() => homeWork.forEach((end) => end()));
+      expect(shown('This page could not be shown.')).toBe(true);
+      click(queryByLabel('Back'));
+      await settle();
+      // Back leaves it for the home screen beneath.
+      expect(shown('home #1')).toBe(true);
+      expect(window.location.pathname).toBe('/');
+    } finally {
+      globalThis.reportError = reportError;
+      quiet.mockRestore();
+    }
+  });
+});
+
+function Throws(): never {
+  throw new Error('broken first screen');
+}

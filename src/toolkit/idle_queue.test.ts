@@ -99,10 +99,10 @@ describe('idle queue', () => {
     const a = queue.add(t.piece(log, 'a', 3));
     queue.add(t.piece(log, 'b', 3));
     queue.add(t.piece(log, 'c', 3));
-    t.advance(49);
+    t.advance(19);
     t.idle(0);
     expect(log).toEqual([]);
-    // In sight, 50 ms without progress is enough: a few ms of work run, then the wait starts over.
+    // In sight, 20 ms without progress is enough: a few ms of work run, then the wait starts over.
     a.hurry();
     t.advance(1);
     t.idle(0);

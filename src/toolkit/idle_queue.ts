@@ -25,7 +25,7 @@ const MOST_EXPECTED_MS = 8;
 
 /** Without a piece run for this long, the queue is overdue; hurried pieces wait less. */
 const LATE_MS = 400;
-const SOON_MS = 50;
+const SOON_MS = 20;
 /** An overdue queue runs pieces for this long whatever the time left, at least one. */
 const OVERDUE_MS = 8;
 

@@ -3,7 +3,6 @@
 import {
   createContext,
   memo,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -53,6 +52,7 @@ import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
 import { FadeInImage } from './toolkit/fade_in_image';
 import { heading } from './toolkit/heading';
+import { useMadeWhenIdle } from './toolkit/idle_work';
 import { MaterialIcons } from './toolkit/material_icons';
 import { showsFocus } from './toolkit/dom_focus';
 import { perfMark } from './toolkit/perf_mark';
@@ -158,9 +158,21 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
   useEffect(() => {
     drawn.current = sections;
   }, [sections]);
+  // Registered once per look rather than given inline: the web resolves an inline style (its
+  // colours above all) each time a tile is drawn, and the list draws tiles while it scrolls.
+  const lookStyles = useMemo(
+    () =>
+      StyleSheet.create({
+        row: { height: rowHeight, backgroundColor: bgColor },
+        card: { height: cardHeightFor(rowHeight) },
+        name: { color: textColor },
+      }),
+    [rowHeight, bgColor, textColor],
+  );
   const look = useMemo<ListLook>(
     () => ({
       rowHeight,
+      styles: lookStyles,
       titleInset,
       bgColor,
       textColor,
@@ -173,6 +185,7 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     }),
     [
       rowHeight,
+      lookStyles,
       titleInset,
       bgColor,
       textColor,
@@ -236,6 +249,12 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
 /** What every entry draws with besides its own data: the list's look and actions of this build. */
 interface ListLook {
   readonly rowHeight: number;
+  /** A row's, a card's and a tile name's styles for this height and these colours. */
+  readonly styles: {
+    readonly row: ViewStyle;
+    readonly card: ViewStyle;
+    readonly name: TextStyle;
+  };
   /** The left inset of the section titles, which keeps them to the cards' left edge. */
   readonly titleInset: number;
   readonly bgColor: string;
@@ -315,47 +334,41 @@ function TitleBar(props: { index: number; section: HomeDataModel }): ReactElemen
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
 const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
-  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn, marks } =
-    useListLook();
+  const { styles: look, buildId, iconCache, onOpen, firstRowsDrawn, marks } = useListLook();
   // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
-  // well ahead of the view: their tiles are made as a transition, in slices the browser can draw
-  // frames between, instead of in one long task that stalls a fling.
-  const [tilesMade, setTilesMade] = useState(() => Platform.OS !== 'web' || !firstRowsDrawn());
-  useEffect(() => {
-    if (!tilesMade) startTransition(() => setTilesMade(true));
-  }, [tilesMade]);
+  // well ahead of the view: their tiles are made one at a time in the time the browser has left
+  // between frames, rows in sight first, instead of in long tasks that stall a fling.
+  const items = itemsOf(props.row);
+  const rowView = useRef<View>(null);
+  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowView);
   return (
-    <View
-      style={[styles.row, { height: rowHeight, backgroundColor: bgColor }]}
-      testID="catalogue-row"
-    >
-      {tilesMade &&
-        itemsOf(props.row).map((item, column) => (
-          <Tile
-            key={column}
-            item={item}
-            cardHeight={cardHeightFor(rowHeight)}
-            onOpen={onOpen}
-            textColor={textColor}
-            iconKey={`${buildId}`}
-            iconCache={iconCache}
-            mark={marks?.get(item)}
-          />
-        ))}
+    <View ref={rowView} style={[styles.row, look.row]} testID="catalogue-row">
+      {items.slice(0, tilesMade).map((item, column) => (
+        <Tile
+          key={column}
+          item={item}
+          cardStyle={look.card}
+          onOpen={onOpen}
+          nameStyle={look.name}
+          iconKey={`${buildId}`}
+          iconCache={iconCache}
+          mark={marks?.get(item)}
+        />
+      ))}
     </View>
   );
 });
 
 function Tile(props: {
   item: SubCategory;
-  cardHeight: number;
+  cardStyle: ViewStyle;
   onOpen: (item: SubCategory) => void;
-  textColor: string;
+  nameStyle: TextStyle;
   iconKey: string;
   iconCache: () => IconCache;
   mark: TitleMark | undefined;
 }): ReactElement {
-  const { item, cardHeight, onOpen, textColor, iconKey, iconCache, mark } = props;
+  const { item, cardStyle, onOpen, nameStyle, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
   // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
   const [ring, setRing] = useState(false);
@@ -373,14 +386,14 @@ function Tile(props: {
         <View
           style={[
             styles.card,
-            { height: cardHeight },
+            cardStyle,
             hovered && styles.cardHovered,
             pressed && styles.cardPressed,
             ring && styles.cardFocused,
           ]}
         >
           <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
-          <TileName text={label} color={textColor} mark={mark} />
+          <TileName text={label} style={nameStyle} mark={mark} />
         </View>
       )}
     </Pressable>
@@ -392,11 +405,11 @@ function Tile(props: {
  * whatever the name's length, so the icons of a row stand on one line. A search result sets off
  * the part `mark` covers.
  */
-function TileName(props: { text: string; color: string; mark?: TitleMark }): ReactElement {
-  const { text, color, mark } = props;
+function TileName(props: { text: string; style: TextStyle; mark?: TitleMark }): ReactElement {
+  const { text, style, mark } = props;
   return (
     <View style={styles.nameBox}>
-      <Text testID="catalogue-name" style={[styles.name, { color }]} numberOfLines={NAME_LINES}>
+      <Text testID="catalogue-name" style={[styles.name, style]} numberOfLines={NAME_LINES}>
         {mark ? <MarkedText text={text} mark={mark} /> : text}
       </Text>
     </View>

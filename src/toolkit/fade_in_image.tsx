@@ -3,7 +3,7 @@
 // draws tens of these while it scrolls spends no render and no event on any fade, where
 // expo-image's web view steps each fade through several renders and transition events.
 import { useRef, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface FadeInImageProps {
   /** The image's address; until it is known, the placeholder shows. */
@@ -31,6 +31,18 @@ const picture: CSSProperties = {
   objectFit: 'contain',
 };
 
+// A box's style registered once per size: an inline one is resolved again for every box drawn.
+const boxes = new Map<number, ViewStyle>();
+
+function boxOf(size: number): ViewStyle {
+  let box = boxes.get(size);
+  if (box === undefined) {
+    box = StyleSheet.create({ box: { width: size, height: size } }).box;
+    boxes.set(size, box);
+  }
+  return box;
+}
+
 /** Fades `element` to `opacity` and leaves it there. */
 function fadeTo(element: HTMLElement | null, opacity: number, duration: number): void {
   if (!element) return;
@@ -50,15 +62,21 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
     fadeTo(event.currentTarget, 1, fadeMs);
     fadeTo(placeholderElement.current, 0, fadeMs);
   };
+  // A picture already in hand and shown at once covers the placeholder within a frame or two:
+  // drawing one under it would cost a second image (and its load event) in every box, which
+  // adds up in a list whose rows are made while it scrolls. Once there is no picture, it shows.
+  const bare = uri !== undefined && fadeMs === 0;
   return (
-    <View testID={testID} style={{ width: size, height: size }}>
-      <img
-        ref={placeholderElement}
-        src={assetUri(placeholder)}
-        alt=""
-        draggable={false}
-        style={picture}
-      />
+    <View testID={testID} style={boxOf(size)}>
+      {bare ? null : (
+        <img
+          ref={placeholderElement}
+          src={assetUri(placeholder)}
+          alt=""
+          draggable={false}
+          style={picture}
+        />
+      )}
       {uri === undefined ? null : (
         // Keyed by its address: a new address is a new picture, faded in anew. One that fails
         // to load stays transparent over the placeholder.

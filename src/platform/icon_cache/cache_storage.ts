@@ -107,8 +107,7 @@ export function createCacheStorageIconCache(deps: CacheStorageIconCacheDeps): Ic
 
   function touch(url: string): void {
     if (!store) return;
-    store.times.touch(url, deps.now());
-    saves.markDirty();
+    if (store.times.touch(url, deps.now())) saves.markDirty();
   }
 
   /** Opens the store and removes stale entries; runs once, at first use. */

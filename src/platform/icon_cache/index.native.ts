@@ -77,8 +77,7 @@ export const createIconCache = ((options: FileIconCacheOptions = {}): IconCache 
   }
 
   function touch(url: string): void {
-    times?.touch(url, now());
-    saves.markDirty();
+    if (times?.touch(url, now())) saves.markDirty();
   }
 
   /**

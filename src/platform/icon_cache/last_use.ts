@@ -1,6 +1,9 @@
 // Last-use times of cached icons, shared by the web and phone stores: which entries are stale,
 // the text form kept on the device, and writing it out in batches rather than once per tile.
 
+/** How close two uses of an icon may be for the later one to leave the recorded time alone. */
+export const USE_RESOLUTION_MS = 60 * 60 * 1000;
+
 export class LastUseTimes {
   private readonly times = new Map<string, number>();
 
@@ -30,8 +33,16 @@ export class LastUseTimes {
     return this.times.get(key);
   }
 
-  touch(key: string, now: number): void {
+  /**
+   * Records a use of `key` at `now`; answers whether that changed what is worth writing out. A
+   * use within the hour after the recorded one changes nothing: staleness is counted in days,
+   * and a list that is scrolled uses the same icons again and again.
+   */
+  touch(key: string, now: number): boolean {
+    const last = this.times.get(key);
+    if (last !== undefined && now >= last && now - last < USE_RESOLUTION_MS) return false;
     this.times.set(key, now);
+    return true;
   }
 
   delete(key: string): void {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { ScreenOnTopContext } from './screen_on_top';
 import { State, statefulScreen } from './state';
 import { ValueNotifier, useValueListenable } from './value_notifier';
 
@@ -164,5 +165,48 @@ describe('first frame', () => {
     const Start = statefulScreen('Start', () => new StartState());
     render(<Start />);
     expect(screen.getByText('set up')).toBeTruthy();
+  });
+});
+
+describe('screens out of sight', () => {
+  test('build after the screens in sight, their first build too, until they come on top', () => {
+    const builds: string[] = [];
+    const states: Record<string, NamedState> = {};
+    class NamedState extends State<{ name: string }> {
+      initState() {
+        states[this.widget.name] = this;
+      }
+      build() {
+        builds.push(this.widget.name);
+        return <Text>{this.widget.name}</Text>;
+      }
+    }
+    const Named = statefulScreen<{ name: string }, NamedState>('Named', () => new NamedState());
+    // The screen beneath comes first in the tree: drawn at once, it would build first.
+    const tree = (beneathOnTop: boolean) => (
+      <>
+        <ScreenOnTopContext.Provider value={beneathOnTop}>
+          <Named name="beneath" />
+        </ScreenOnTopContext.Provider>
+        <Named name="on top" />
+      </>
+    );
+    const view = render(tree(false));
+    expect(builds).toEqual(['on top', 'beneath']);
+    expect(screen.getByText('beneath')).toBeTruthy();
+
+    const updateBoth = () => {
+      builds.length = 0;
+      act(() => {
+        states['beneath'].setState();
+        states['on top'].setState();
+      });
+      return [...builds];
+    };
+    expect(updateBoth()).toEqual(['on top', 'beneath']);
+
+    // On top again: its updates are drawn at once, in the tree's order.
+    view.rerender(tree(true));
+    expect(updateBoth()).toEqual(['beneath', 'on top']);
   });
 });

@@ -2,9 +2,11 @@
 // each mount of its screen, disposed when it unmounts, and setState re-renders.
 import {
   createContext,
+  startTransition,
   useContext,
   useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -108,8 +110,10 @@ export const NavigatorContext = createContext<Navigator>(missingNavigator);
  * so a render that React throws away (StrictMode does so on purpose, concurrent rendering may)
  * starts nothing. The first render draws nothing; the state, started, is built in the render
  * the effect asks for, which React runs before the first paint, so the first frame already
- * shows what initState set up. Each mount gets its own state: StrictMode's second mount of a
- * screen starts a fresh one after disposing the first.
+ * shows what initState set up. A screen beneath another one (not on top) builds as a
+ * transition instead, its first build too: nobody sees it, and the screens one can see, a push
+ * asked for at the same moment included, are drawn first. Each mount gets its own state:
+ * StrictMode's second mount of a screen starts a fresh one after disposing the first.
  */
 export function useScreenState<W extends object, S extends State<W>>(
   createState: () => S,
@@ -120,16 +124,21 @@ export function useScreenState<W extends object, S extends State<W>>(
   const [state, setState] = useState<S | null>(null);
   const [, render] = useReducer((n: number) => n + 1, 0);
   const navigator = useContext(NavigatorContext);
+  const onTop = useContext(ScreenOnTopContext);
+  const onTopNow = useRef(onTop);
+  useLayoutEffect(() => {
+    onTopNow.current = onTop;
+  }, [onTop]);
   useLayoutEffect(() => {
     const started = initial.createState();
     started.widget = initial.widget;
-    started._mount(render);
-    // The render this asks for is the point: React runs it before the first paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState(() => started);
+    const soon = (update: () => void): void =>
+      onTopNow.current ? update() : startTransition(update);
+    started._mount(() => soon(render));
+    // The render this asks for is the point: React runs it before the first paint (on top).
+    soon(() => setState(() => started));
     return () => started._unmount();
   }, [initial]);
-  const onTop = useContext(ScreenOnTopContext);
   useLayoutEffect(() => {
     if (onTop && state?.mounted) state.didComeOnTop();
   }, [onTop, state]);

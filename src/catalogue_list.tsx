@@ -52,8 +52,8 @@ import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
 import { FadeInImage } from './toolkit/fade_in_image';
 import { heading } from './toolkit/heading';
+import { EmptyState } from './empty_state';
 import { useMadeWhenIdle } from './toolkit/idle_work';
-import { MaterialIcons } from './toolkit/material_icons';
 import { showsFocus } from './toolkit/dom_focus';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
@@ -514,26 +514,14 @@ function EmptyCatalogue({
 }): ReactElement {
   const texts = EMPTY_TEXTS[kind];
   return (
-    <View style={styles.empty} testID="catalogue-empty">
-      <MaterialIcons name={texts.icon} size={48} color="#9E9E9E" />
-      <Text style={[styles.emptyTitle, { color: textColor }]} {...heading(2)}>
-        {texts.title}
-      </Text>
-      <Text style={styles.emptyLine}>{texts.line}</Text>
-      {onTryAgain && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onTryAgain}
-          style={({ pressed, hovered, focused }: TileState) => [
-            styles.tryAgain,
-            (hovered || focused) && styles.tryAgainHovered,
-            pressed && styles.tryAgainPressed,
-          ]}
-        >
-          <Text style={styles.tryAgainText}>Try again</Text>
-        </Pressable>
-      )}
-    </View>
+    <EmptyState
+      icon={texts.icon}
+      title={texts.title}
+      line={texts.line}
+      action={onTryAgain && { label: 'Try again', onPress: onTryAgain }}
+      textColor={textColor}
+      testID="catalogue-empty"
+    />
   );
 }
 
@@ -622,39 +610,5 @@ const styles = StyleSheet.create({
   marked: {
     fontFamily: fontFamily('Rubik', 700),
     backgroundColor: colors.searchMatch,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  emptyTitle: {
-    marginTop: 12,
-    fontFamily: fontFamily('Rubik', 700),
-    fontSize: 18,
-  },
-  emptyLine: {
-    marginTop: 6,
-    fontFamily: fontFamily('Rubik', 400),
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-    color: '#616161',
-  },
-  tryAgain: {
-    marginTop: 20,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    justifyContent: 'center',
-    backgroundColor: colors.primaryDark,
-  },
-  tryAgainHovered: { backgroundColor: colors.primaryDarker },
-  tryAgainPressed: { backgroundColor: colors.primaryDarker },
-  tryAgainText: {
-    color: colors.onPrimary,
-    fontFamily: fontFamily('Rubik', 700),
-    fontSize: 14,
   },
 });

@@ -16,7 +16,6 @@ import {
 import {
   Keyboard,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -28,14 +27,12 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 
 import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search';
-import { colors } from './colors';
+import { EmptyState } from './empty_state';
 import { fontFamily } from './fonts';
 import type { HomeModel } from './home_model';
 import { CatalogueList } from './web_load_order';
 import type { IconCache } from './platform/icon_cache';
 import { elementOf } from './toolkit/dom_focus';
-import { heading } from './toolkit/heading';
-import { MaterialIcons } from './toolkit/material_icons';
 import { useValueListenable, type ValueNotifier } from './toolkit/value_notifier';
 
 /** What a screen reader hears for `count` results. */
@@ -201,19 +198,13 @@ const ResultsView = memo(function ResultsView(props: {
 
 function NoMatches(props: { query: string; textColor: string; onClear: () => void }): ReactElement {
   return (
-    <View style={styles.empty} testID="search-no-match">
-      <MaterialIcons name="search-off" size={48} color="#9E9E9E" />
-      <Text style={[styles.emptyTitle, { color: props.textColor }]} {...heading(2)}>
-        {noMatchLine(props.query)}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={props.onClear}
-        style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
-      >
-        <Text style={styles.clearText}>Clear search</Text>
-      </Pressable>
-    </View>
+    <EmptyState
+      icon="search-off"
+      title={noMatchLine(props.query)}
+      action={{ label: 'Clear search', onPress: props.onClear }}
+      textColor={props.textColor}
+      testID="search-no-match"
+    />
   );
 }
 
@@ -285,34 +276,5 @@ const styles = StyleSheet.create({
     height: 1,
     overflow: 'hidden',
     opacity: 0,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  // As wide as the room, not as its text: a query with no spaces then breaks to fit instead of
-  // running off both sides.
-  emptyTitle: {
-    alignSelf: 'stretch',
-    marginTop: 12,
-    fontFamily: fontFamily('Rubik', 700),
-    fontSize: 18,
-    textAlign: 'center',
-  },
-  clear: {
-    marginTop: 20,
-    minHeight: 40,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  clearPressed: { backgroundColor: '#1976D2' },
-  clearText: {
-    color: colors.onPrimary,
-    fontFamily: fontFamily('Rubik', 700),
-    fontSize: 14,
   },
 });

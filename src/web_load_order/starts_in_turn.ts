@@ -1,0 +1,42 @@
+// Web: the stack comes in a later script, so the home screen beneath the introduction starts
+// only when it arrives, and a Skip tapped meanwhile pushes a second one a moment later. Each
+// screen's start-up work (its first fetch, with the console lines it writes) runs in turn: one
+// started while another's is under way starts once that has ended, so each screen's lines stay
+// together, as when the stack has long been in. The wait is short at most, so that one slow
+// fetch does not hold up the next screen's. The screen is drawn meanwhile (the home screen with
+// its progress indicator): only its start-up work waits, never the push that opened it.
+
+/** The start-up work of the screens started so far, while it runs. */
+const starting = new Set<Promise<void>>();
+/** How long a screen's start waits at most for the start-up work of the screens before it. */
+export const START_WAIT_MS = 500;
+
+/**
+ * Runs `start`, a screen's start-up work, which calls the `end` it is given once that work is
+ * done: at once when no other screen's is under way, else once theirs has ended or after
+ * `START_WAIT_MS`, whichever comes first.
+ */
+export function startInTurn(start: (end: () => void) => void): void {
+  const before = [...starting];
+  let resolve!: () => void;
+  const work = new Promise<void>((settle) => (resolve = settle));
+  starting.add(work);
+  const end = (): void => {
+    starting.delete(work);
+    resolve();
+  };
+  const run = (): void => {
+    try {
+      start(end);
+    } catch (error) {
+      // Work that never began holds up no later screen.
+      end();
+      throw error;
+    }
+  };
+  if (before.length === 0) return run();
+  void Promise.race([
+    Promise.all(before),
+    new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
+  ]).then(run);
+}

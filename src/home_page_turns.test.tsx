@@ -131,7 +131,7 @@ describe('startInTurn', () => {
     expect(ran).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  test('one waits half a second at most for those under way', async () => {
+  test('one waits a bounded time at most for those under way', async () => {
     jest.useFakeTimers();
     const ran: string[] = [];
     let endFirst!: () => void;

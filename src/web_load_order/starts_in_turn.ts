@@ -37,8 +37,12 @@ export function startInTurn(start: (end: () => void) => void): void {
     }
   };
   if (before.length === 0) return run();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   void Promise.race([
     Promise.all(before),
-    new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
-  ]).then(run);
+    new Promise((resolve) => (timer = setTimeout(resolve, START_WAIT_MS))),
+  ]).then(() => {
+    clearTimeout(timer);
+    run();
+  });
 }

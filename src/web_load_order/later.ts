@@ -1,11 +1,10 @@
 // Web: what the screens after the first one draw with comes in a script of its own, fetched
 // beside the first screen's and run once that screen has painted, so the screen waits neither
-// for it to load nor to run. It
-// holds the stack itself: the first screen is drawn without it (screen_layers.tsx). A home
-// screen starts beneath the onboarding screen, where nobody sees it: its state starts as soon
-// as the stack is in (its console line, its fetch). Each stand-in draws nothing until then. A
-// web screen opens from a tile of the home screen, which came with the stack, so it is drawn at
-// once.
+// for it to load nor to run. It holds the stack itself: the first screen is drawn without it
+// (screen_layers.tsx). A home screen starts beneath the onboarding screen, where nobody sees
+// it: its state starts as soon as the stack is in (its console line, its fetch). Each stand-in
+// draws nothing until then. A web screen opens from a tile of the home screen, which came with
+// the stack, so it is drawn at once.
 import { createElement, type ComponentType } from 'react';
 
 import { afterFirstPaint } from './first_paint';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { APP_URL, openApp, sharedBrowser } from './app.mjs';
-import { openPhonePage, screenshot } from './browser.mjs';
+import { openPhonePage, screenshot, waitForConsole } from './browser.mjs';
 import { consoleLine } from './console_lines.mjs';
 
 const HOME_STARTED = consoleLine('homeStarted');
@@ -90,8 +90,20 @@ test('the introduction is live before the rest of the app has come: a page turne
   release();
   await page.getByRole('heading', { name: 'Home' }).waitFor({ state: 'visible', timeout: 20000 });
   assert.equal(new URL(page.url()).pathname, '/');
-  // The one beneath the introduction started first, then the one Skip opened.
-  assert.equal(page.consoleLines.filter((line) => line === HOME_STARTED).length, 2);
+  // The one beneath the introduction started first, then the one Skip opened: it shows at once
+  // and starts once the first has its catalogue, so each one's lines come together.
+  await waitForConsole(
+    page,
+    (lines) =>
+      lines.includes(consoleLine('remoteConfigFetched')) &&
+      lines.filter((line) => line === HOME_STARTED).length === 2,
+  );
+  const started = page.consoleLines.flatMap((line, i) => (line === HOME_STARTED ? [i] : []));
+  assert.equal(started.length, 2);
+  assert.ok(
+    page.consoleLines.indexOf(consoleLine('remoteConfigFetched')) < started[1],
+    page.consoleLines.join('\n'),
+  );
   // Back: the same introduction, on the page it was left on.
   await page.goBack();
   await page.getByText('Free From Update Individual App').waitFor({ state: 'visible' });

@@ -36,7 +36,7 @@ import { colors } from './colors';
 import { consoleLine } from './console_lines';
 import { HomeModel } from './home_model';
 import { jsonDecode } from './json';
-import { CatalogueList, Drawer, laterView, screenStarting } from './web_load_order';
+import { CatalogueList, Drawer, laterView, startInTurn } from './web_load_order';
 import { ads } from './platform/ads';
 import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
@@ -77,6 +77,10 @@ export class _HomePageState extends State {
 
   /** Ends the screen's start-up work, once its first catalogue has come (or failed to). */
   private _starting: (() => void) | null = null;
+  /** The start sequence has run: the banner exists. */
+  private _started = false;
+  /** The screen came on top before its start sequence ran: its banner is asked for then. */
+  private _bannerWanted = false;
 
   /** One function for the screen's life: the web's `/` key listens with it. */
   private readonly _openSearchHandler = () => this._openSearch();
@@ -92,12 +96,22 @@ export class _HomePageState extends State {
   }
 
   override initState(): void {
+    // At once, unless another home screen is still on its first fetch (web: Skip tapped as the
+    // app comes up): then once that has ended, the progress indicator showing meanwhile.
+    startInTurn((end) => this._start(end));
+    this._unwatchConsent = ads.consent.watch(() => this.setState());
+  }
+
+  /** The start sequence; `end` is called once the first catalogue has come (or failed to). */
+  private _start(end: () => void): void {
+    if (!this.mounted) return end();
+    this._starting = end;
+    this._started = true;
     log(consoleLine('homeStarted'));
     // Not awaited and not caught: a failure here goes to the unhandled-error report.
-    this._starting = screenStarting();
     void this.initializeRemoteConfig();
     this._initBannerAd();
-    this._unwatchConsent = ads.consent.watch(() => this.setState());
+    if (this._bannerWanted) requestBannerAd(this);
   }
 
   override dispose(): void {
@@ -170,7 +184,8 @@ export class _HomePageState extends State {
   // The banner is asked for only once somebody can see it: a home screen starts beneath the
   // introduction, and after Skip the first one stays beneath the second.
   override didComeOnTop(): void {
-    requestBannerAd(this);
+    if (this._started) requestBannerAd(this);
+    else this._bannerWanted = true;
   }
 
   _openSearch(): void {

@@ -4,6 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { resetPlatformFakes, type PlatformServices } from './platform';
 
+// The bundler turns __prefetchImport(path) into a fetch of that module's script; under Jest
+// every module is at hand already.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => {};
+
 // Reanimated's mock needs the worklets runtime mocked too.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

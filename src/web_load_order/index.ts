@@ -3,7 +3,8 @@
 // script after that paint); the app's first screen takes over from it (first_frame.ts); what
 // nobody sees yet waits for that screen's first paint (first_paint.ts), the later screens' parts
 // among it (later.ts), the stack too: the first screen lives in a layer of its own beside it
-// (screen_layers.tsx). The phone loads everything at once: index.native.ts.
+// (screen_layers.tsx), and the screens it starts take turns at their start-up work
+// (starts_in_turn.ts). The phone loads everything at once: index.native.ts.
 export {
   afterFirstPaint,
   firstScreenPainted,
@@ -19,4 +20,5 @@ export {
   TestInterstitialLayer,
   WebPage,
 } from './later';
-export { AppScreens, screenStarting, type FirstScreen } from './screen_layers';
+export { AppScreens, type FirstScreen } from './screen_layers';
+export { startInTurn } from './starts_in_turn';

@@ -1,14 +1,22 @@
 // Web: what the screens after the first one draw with comes in a script of its own, fetched
-// once the first screen has painted, so that screen waits neither for it to load nor to run. It
-// holds the stack itself: the first screen is drawn without it (screen_layers.tsx). A home
-// screen starts beneath the onboarding screen, where nobody sees it: its state starts as soon
-// as the stack is in (its console line, its fetch). Each stand-in draws nothing until then. A
-// web screen opens from a tile of the home screen, which came with the stack, so it is drawn at
-// once.
+// beside the first screen's and run once that screen has painted, so the screen waits neither
+// for it to load nor to run. It holds the stack itself: the first screen is drawn without it
+// (screen_layers.tsx). A home screen starts beneath the onboarding screen, where nobody sees
+// it: its state starts as soon as the stack is in (its console line, its fetch). Each stand-in
+// draws nothing until then. A web screen opens from a tile of the home screen, which came with
+// the stack, so it is drawn at once.
 import { createElement, type ComponentType } from 'react';
 
 import { afterFirstPaint } from './first_paint';
 import type * as Parts from './later_parts';
+
+/** The bundler's call that fetches a module's script and runs none of its modules yet. */
+declare function __prefetchImport(path: string): void;
+
+// The later script is fetched now, while this one draws the first screen, so that it is in
+// when it is wanted (the first screen painted, or Skip tapped before that). Only its
+// definitions run when it comes, a few milliseconds; its modules run once it is wanted.
+__prefetchImport('./later_parts');
 
 /** The later parts once their script is in, null until then. */
 export const useLaterParts = afterFirstPaint(() => import('./later_parts'));

@@ -1,4 +1,4 @@
-// Web: what comes after the first screen, in one script fetched once it has painted: the stack
+// Web: what comes after the first screen, in one script run once it has painted: the stack
 // with the route table (and so the home and web screens), the home screen's drawer and
 // catalogue list, the test ads' views and the page of a screen that failed.
 export { Drawer } from 'react-native-drawer-layout';

@@ -5,4 +5,4 @@ export const laterView = <P extends object>(Component: ComponentType<P>): Compon
   Component;
 export const firstScreenPending = (): void => {};
 export const useFirstScreenShown = (_shown: boolean): void => {};
-export const screenStarting = (): (() => void) => () => {};
+export const startInTurn = (start: (end: () => void) => void): void => start(() => {});

@@ -95,38 +95,9 @@ function createLayers(route: string): Layers {
   };
 }
 
-/** The start-up work (a first fetch) of the screens started so far, while it runs. */
-const starting = new Set<Promise<void>>();
-/** How long a push from the first screen waits at most for the screens beneath to start. */
-const START_WAIT_MS = 500;
-
-/**
- * A screen has started work to start with (its first fetch); the returned function ends it. A
- * push from the first screen waits a little for the work of the screens beneath it (the home
- * screen's first fetch, started when the stack came): the screen it opens starts after them,
- * as when the stack has been in for a while.
- */
-export function screenStarting(): () => void {
-  let end!: () => void;
-  const work = new Promise<void>((resolve) => (end = resolve));
-  starting.add(work);
-  void work.then(() => starting.delete(work));
-  return end;
-}
-
-/** Settles once the screens started so far have done their start-up work, or at the limit. */
-function screensStarted(): Promise<unknown> {
-  if (starting.size === 0) return Promise.resolve();
-  return Promise.race([
-    Promise.all([...starting]),
-    new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
-  ]);
-}
-
 /**
  * Navigates for a layer's screen through its route's navigator. Until that is there, a push
- * waits for it (one push: a double tap still opens one screen), and so does a pop; a push then
- * waits for the screens beneath to start (see `screenStarting`).
+ * waits for it (one push: a double tap still opens one screen), and so does a pop.
  */
 class WaitingNavigator implements Navigator {
   private target: Navigator | null = null;
@@ -135,10 +106,7 @@ class WaitingNavigator implements Navigator {
 
   readonly pushNamed = (name: string, args?: unknown): Promise<void> => {
     this.pending ??= this.arrived()
-      .then(async (target) => {
-        await screensStarted();
-        await target.pushNamed(name, args);
-      })
+      .then((target) => target.pushNamed(name, args))
       .finally(() => {
         this.pending = null;
       });

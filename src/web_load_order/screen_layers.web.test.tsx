@@ -10,11 +10,11 @@ const homeWork: (() => void)[] = [];
 jest.mock('../home_page', () => {
   const { useLayoutEffect } = jest.requireActual('react');
   const Home = jest.requireActual('../../test/fake_screens').fakeScreen('home');
-  const { screenStarting } = jest.requireActual('./screen_layers');
+  const { startInTurn } = jest.requireActual('./starts_in_turn');
   return {
     HomePage: () => {
       useLayoutEffect(() => {
-        homeWork.push(screenStarting());
+        startInTurn((end: () => void) => homeWork.push(end));
       }, []);
       return <Home />;
     },
@@ -136,7 +136,7 @@ describe('the first screen before and after the stack arrives', () => {
     expect(window.location.pathname).toBe('/onboarding');
   });
 
-  test('a push asked for before the stack has come waits for it, then runs once', async () => {
+  test('a push asked for before the stack has come waits for it, then runs once, the home screen beneath still starting', async () => {
     renderApp();
     expect(later.useLaterParts.wantedNow).not.toHaveBeenCalled();
     click(queryByText('onboarding #1'));
@@ -148,12 +148,9 @@ describe('the first screen before and after the stack arrives', () => {
 
     act(() => later.arrive());
     await settle();
-    // The push waits for the start of the home screen beneath.
-    expect(created).toEqual(['onboarding', 'home']);
-    expect(shown('onboarding #1')).toBe(true);
-    act(() => homeWork.forEach((end) => end()));
-    await settle();
-    // The home screen beneath, and the one pushed: a double tap opened one screen.
+    // The home screen beneath, and the one pushed: a double tap opened one screen. The push
+    // does not wait for the first one's start-up work (the pushed one's start does).
+    expect(homeWork).toHaveLength(1);
     expect(created).toEqual(['onboarding', 'home', 'home']);
     expect(shown('home #3')).toBe(true);
     expect(shown('onboarding #1')).toBe(false);
@@ -170,33 +167,9 @@ describe('the first screen before and after the stack arrives', () => {
     expect(created).toEqual(['onboarding', 'home', 'home']);
   });
 
-  test('a push asked for before the stack has come waits at most half a second for the screens beneath', async () => {
-    jest.useFakeTimers();
-    try {
-      renderApp();
-      click(queryByText('onboarding #1'));
-      act(() => later.arrive());
-      const advance = async (ms: number) => {
-        for (let turn = 0; turn < 10; turn++) await act(async () => jest.advanceTimersByTime(0));
-        await act(async () => jest.advanceTimersByTime(ms));
-      };
-      await advance(0);
-      expect(created).toEqual(['onboarding', 'home']);
-      await advance(480);
-      expect(created).toEqual(['onboarding', 'home']);
-      await advance(40);
-      expect(created).toEqual(['onboarding', 'home', 'home']);
-      expect(shown('home #3')).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('once the screens beneath have started, a push runs at once and the layer hides under the pushed screen', async () => {
+  test('once the stack is in, a push runs at once and the layer hides under the pushed screen', async () => {
     renderApp();
     act(() => later.arrive());
-    await settle();
-    act(() => homeWork.forEach((end) => end()));
     await settle();
     click(queryByText('onboarding #1'));
     await settle();

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { FRAME_SIZES } from '../src/web_load_order/page.mjs';
 import { APP_URL, sharedBrowser } from './app.mjs';
-import { openPhonePage, screenshot } from './browser.mjs';
+import { openPhonePage, PHONE, screenshot } from './browser.mjs';
 
 const browser = sharedBrowser();
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
@@ -204,4 +204,78 @@ test('the scripts the page names itself are enough for the introduction: Next tu
   // The later parts were asked for, and refused: the introduction did not need them.
   assert.ok(refused.length > 0);
   await page.ownContext.close();
+});
+
+describe('a tap on the page’s frame before the app has come is answered once it has', () => {
+  /** Where a control of the introduction stands, from the app's own screen. */
+  async function centreOf(control) {
+    const page = await openPhonePage(browser(), { size: { ...PHONE, touch: true } });
+    await page.goto(`${APP_URL}/?ads=nofill`);
+    const box = await control(page).boundingBox({ timeout: 20000 });
+    await page.ownContext.close();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** A page whose app script is held back until `release` is called, tapped at `at` on the frame. */
+  async function tappedFrame(at) {
+    const page = await openPhonePage(browser(), { size: { ...PHONE, touch: true } });
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(APP_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${APP_URL}/?ads=nofill`, { waitUntil: 'commit' });
+    await facesAndPicture(page);
+    await settle(page);
+    assert.equal(await page.locator('#root').getByRole('button').count(), 0);
+    await page.touchscreen.tap(at.x, at.y);
+    return { page, release };
+  }
+
+  test('Skip tapped on the frame opens home, once', async () => {
+    const at = await centreOf((page) => page.getByRole('button', { name: 'Skip' }));
+    const { page, release } = await tappedFrame(at);
+    // Every address the app pushes from now on.
+    await page.evaluate(() => {
+      window.__pushes = [];
+      const push = history.pushState.bind(history);
+      history.pushState = (state, unused, url) => {
+        window.__pushes.push(new URL(url, location.href).pathname);
+        return push(state, unused, url);
+      };
+    });
+    release();
+    await page.getByRole('heading', { name: 'Home' }).waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForTimeout(300);
+    // One home screen opened: the tap was answered once.
+    const pushes = await page.evaluate(() => window.__pushes);
+    assert.deepEqual(
+      pushes.filter((path) => path === '/'),
+      ['/'],
+    );
+    assert.deepEqual(page.problems, []);
+    await page.ownContext.close();
+  });
+
+  test('Next tapped on the frame turns the page; a tap beside the controls does nothing', async () => {
+    const next = await centreOf((page) => page.getByTestId('onboarding-next-right'));
+    for (const [at, page1] of [
+      [next, 1],
+      [{ x: PHONE.width / 2, y: PHONE.height / 2 }, 0],
+    ]) {
+      const { page, release } = await tappedFrame(at);
+      release();
+      await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 20000 });
+      await page.waitForTimeout(600);
+      const position = await page.evaluate(() => {
+        const view = document.querySelector('[data-testid="onboarding-carousel"]');
+        return view.scrollLeft / view.clientWidth;
+      });
+      assert.equal(position, page1);
+      assert.equal(new URL(page.url()).pathname, '/onboarding');
+      await page.ownContext.close();
+    }
+  });
 });

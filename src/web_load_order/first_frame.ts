@@ -1,7 +1,8 @@
 // Web: the page's own first frame (written into index.html by page.mjs) stands over the app
 // until the app's first screen is shown. Then it goes beneath the app, covered by the same
 // pixels, and leaves the page once the browser has reported its paints: taken out earlier, the
-// paints it made could go unreported.
+// paints it made could go unreported. A tap on the frame before then (the loader keeps the
+// last one) is answered by the app's control at the same place.
 const FRAME_ID = 'first-frame';
 const FRAME_FONTS_ID = 'first-frame-fonts';
 
@@ -20,6 +21,29 @@ function reported(type: string, name?: string): Promise<void> {
   });
 }
 
+interface Tap {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The last tap on the frame before the app took over, which the loader keeps; taken once. */
+function takeFrameTap(): Tap | null {
+  const page = window as { __firstFrameTap?: Tap | null };
+  const tap = page.__firstFrameTap ?? null;
+  page.__firstFrameTap = null;
+  return tap;
+}
+
+/**
+ * A tap on the frame is answered by the app's control at the same place: the app's first screen
+ * is the frame pixel for pixel, so that is the control the user saw there (Skip, or Next). A
+ * tap beside every control does nothing, as on the app's own screen.
+ */
+function answerTap({ x, y }: Tap): void {
+  const control = document.elementFromPoint(x, y)?.closest('[role="button"]');
+  if (control instanceof HTMLElement) control.click();
+}
+
 /**
  * The app's first screen is in the page and shown, not yet painted. `painted` settles once it
  * has been. Safe to call when the page has no frame (a test document, a second root).
@@ -28,9 +52,12 @@ export function coverFirstFrame(painted: Promise<void>): void {
   if (typeof document === 'undefined') return;
   const frame = document.getElementById(FRAME_ID);
   if (!frame) return;
-  // The loader leaves later errors to the app.
+  // The loader leaves later errors, and later taps, to the app.
   frame.setAttribute('data-covered', '');
   frame.style.zIndex = '-1';
+  const tap = takeFrameTap();
+  // Once this commit is done: the screen's controls are in the page, where the frame's were.
+  if (tap) queueMicrotask(() => answerTap(tap));
   void Promise.all([
     painted,
     reported('paint', 'first-contentful-paint'),

@@ -83,6 +83,41 @@ describe('after the first paint', () => {
     expect(document.getElementById('first-frame-fonts')).toBeNull();
   });
 
+  describe.each([
+    ['on a control', true, 1],
+    ['beside every control', false, 0],
+  ])('a tap on the frame before the screen was shown, %s', (_where, onControl, clicks) => {
+    test(`is answered ${clicks} time(s) by the screen's control there`, async () => {
+      const paint = freshModule();
+      document.body.insertAdjacentHTML(
+        'afterbegin',
+        '<div id="first-frame"></div><div id="screen"><div role="button"><span>Skip</span></div></div>',
+      );
+      const control = document.querySelector<HTMLElement>('[role="button"]')!;
+      const onClick = jest.fn();
+      control.addEventListener('click', onClick);
+      // jsdom lays nothing out: the point falls on the control's text, or on the screen.
+      const points: [number, number][] = [];
+      document.elementFromPoint = (x, y) => {
+        points.push([x, y]);
+        return onControl ? control.firstElementChild : document.getElementById('screen');
+      };
+      (window as { __firstFrameTap?: unknown }).__firstFrameTap = { x: 300, y: 60 };
+      paint.firstScreenPending();
+      const root = renderHook(({ shown }: { shown: boolean }) => paint.useFirstScreenShown(shown), {
+        initialProps: { shown: false },
+      });
+      expect(onClick).not.toHaveBeenCalled();
+      root.rerender({ shown: true });
+      await aFrame();
+      expect(points).toEqual([[300, 60]]);
+      expect(onClick).toHaveBeenCalledTimes(clicks);
+      // Taken once: the app's own controls answer the taps after it.
+      expect((window as { __firstFrameTap?: unknown }).__firstFrameTap).toBeNull();
+      document.getElementById('screen')!.remove();
+    });
+  });
+
   test('with no app root waiting for its first screen, nothing waits', async () => {
     const paint = freshModule();
     const useLater = paint.afterFirstPaint(async () => 'later');

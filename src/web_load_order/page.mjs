@@ -355,6 +355,13 @@ function loader(srcs, frameId, paintWaitMs) {
   // leaves the app without a root): once the app has covered the frame, they are its own.
   window.addEventListener('error', fail);
   window.addEventListener('unhandledrejection', fail);
+  // The frame looks live: the last tap on it before the app has taken over is kept for the app,
+  // which answers it with the control of its own that stands there (first_frame.ts). A tap the
+  // app's controls took themselves stops short of the document.
+  document.addEventListener('click', function (event) {
+    if (!frame || !frame.isConnected || frame.hasAttribute('data-covered')) return;
+    if (event.detail > 0) window.__firstFrameTap = { x: event.clientX, y: event.clientY };
+  });
   function start() {
     if (started) return;
     started = true;

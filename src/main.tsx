@@ -9,7 +9,12 @@ import { firebaseAppStart } from './platform/firebase_app';
 import { initialRoute } from './start_route';
 import { ensureInitialized, runApp } from './toolkit/binding';
 import { GestureRoot } from './toolkit/gesture_root';
-import { AppScreens, useFirstScreenShown, type FirstScreen } from './web_load_order';
+import {
+  AppScreens,
+  fetchLaterParts,
+  useFirstScreenShown,
+  type FirstScreen,
+} from './web_load_order';
 import { applyLocale } from './toolkit/locale';
 import { initialWindowMetrics } from './toolkit/window_metrics';
 import { OnboardingPage } from './view/onboarding_page';
@@ -18,6 +23,8 @@ export { initialRoute, initialStack } from './start_route';
 
 export async function main(): Promise<void> {
   ensureInitialized();
+  // Web: the rest of the app's script comes while the first screen is drawn.
+  fetchLaterParts();
   // The root is shown once the first screen's fonts are in: they start loading first of all.
   void loadFonts().catch(() => {});
   // Started, not awaited: ads may be requested before the service reports it is ready.

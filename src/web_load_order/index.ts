@@ -14,6 +14,7 @@ export {
 export {
   CatalogueList,
   Drawer,
+  fetchLaterParts,
   laterView,
   TestBannerAd,
   TestConsentDialog,

@@ -13,10 +13,14 @@ import type * as Parts from './later_parts';
 /** The bundler's call that fetches a module's script and runs none of its modules yet. */
 declare function __prefetchImport(path: string): void;
 
-// The later script is fetched now, while this one draws the first screen, so that it is in
-// when it is wanted (the first screen painted, or Skip tapped before that). Only its
-// definitions run when it comes, a few milliseconds; its modules run once it is wanted.
-__prefetchImport('./later_parts');
+/**
+ * Fetches the later script now, as the app starts, so that it is in when it is wanted (the
+ * first screen painted, or Skip tapped before that) rather than fetched then. Only its
+ * definitions run when it comes, a few milliseconds; its modules run once it is wanted.
+ */
+export function fetchLaterParts(): void {
+  __prefetchImport('./later_parts');
+}
 
 /** The later parts once their script is in, null until then. */
 export const useLaterParts = afterFirstPaint(() => import('./later_parts'));

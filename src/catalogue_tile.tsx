@@ -1,15 +1,10 @@
-// A row of the catalogue's tiles: each tile a card with its icon over its two-line name.
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+// Web: a row of the catalogue's tiles, each a card with its icon over its two-line name, drawn as
+// plain page elements. The list makes rows while it is flung, and a tile of React Native views
+// (a pressable with its hover, press and focus state and handlers, a view per box, styles
+// resolved for each) took several frames' worth of time to make on a slow phone. Here the looks
+// come from one style sheet by class, hover, press and the keyboard's focus ring are the
+// browser's own states, and one handler on the row opens whichever tile was clicked.
+import { memo, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 
 import {
   CARD_MAX_SIDE,
@@ -17,226 +12,143 @@ import {
   CELL_INSET,
   COLUMNS,
   ICON_NAME_GAP,
-  ICON_SIZE,
   NAME_LINE_HEIGHT,
   NAME_LINES,
 } from './catalogue_layout';
+import { CachedIcon } from './catalogue_icon';
 import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
 import { colors } from './colors';
 import { fontFamily } from './fonts';
 import type { SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
-import { showsFocus } from './toolkit/dom_focus';
-import { FadeInImage } from './toolkit/fade_in_image';
 import { useMadeWhenIdle } from './toolkit/idle_work';
+import { addPageStyles } from './toolkit/page_styles';
 
-const ICON_FADE_MS = 150;
+// Every box is laid out as the app's other views are (a column flex box, nothing inherited from
+// the browser's defaults for its element), so a tile looks as it did when drawn with views.
+const BOX =
+  'display:flex;flex-direction:column;flex-basis:auto;flex-shrink:0;align-items:stretch;' +
+  'align-content:flex-start;box-sizing:border-box;position:relative;z-index:0;margin:0;' +
+  'padding:0;border:0 solid black;min-width:0;min-height:0;list-style:none;text-decoration:none;';
 
-const placeholderIcon = require('../assets/images/placeholder_icon.png');
+addPageStyles(
+  'catalogue-tile',
+  [
+    `.catalogue-row{${BOX}flex-direction:row}`,
+    // The cell: a third of the row, the card centred in it. The card shows focus itself; the
+    // browser's ring would sit around the whole cell.
+    `.catalogue-cell{${BOX}appearance:none;background-color:transparent;color:inherit;` +
+      `width:${100 / COLUMNS}%;height:100%;padding:${CELL_INSET}px;align-items:center;` +
+      'justify-content:center;cursor:pointer;touch-action:manipulation;outline:none}',
+    `.catalogue-card{${BOX}width:100%;max-width:${CARD_MAX_SIDE}px;height:100%;` +
+      `max-height:${CARD_MAX_SIDE}px;align-items:center;justify-content:center;` +
+      `padding:${CARD_PADDING}px 4px;border-radius:12px;background-color:#FFFFFF;` +
+      'box-shadow:0px 1px 2px rgba(0,0,0,0.14)}',
+    // A pointer that can hover (not a finger, whose last tap would leave its tile lit).
+    '@media (hover:hover){.catalogue-cell:hover>.catalogue-card{background-color:#F5F9FC;' +
+      'box-shadow:0px 2px 8px rgba(0,0,0,0.16)}}',
+    '.catalogue-cell:active>.catalogue-card{background-color:#ECEFF1}',
+    // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
+    `.catalogue-cell:focus-visible>.catalogue-card{outline:2px solid ${colors.primary};` +
+      'outline-offset:2px}',
+    // Two lines whatever the name's length, so the icons of a row stand on one line; broken
+    // only between words (the browser breaks a word that does not fit by default), and a word
+    // longer than the line ends in "…".
+    `.catalogue-name{${BOX}display:-webkit-box;-webkit-box-orient:vertical;` +
+      `-webkit-line-clamp:${NAME_LINES};overflow:clip;text-overflow:ellipsis;max-width:100%;` +
+      `align-self:stretch;height:${NAME_LINES * NAME_LINE_HEIGHT}px;margin-top:${ICON_NAME_GAP}px;` +
+      `font:400 12px/${NAME_LINE_HEIGHT}px ${fontFamily('Rubik', 400)};color:inherit;` +
+      'text-align:center;white-space:pre-wrap;overflow-wrap:normal;word-wrap:normal}',
+    `.catalogue-mark{font-family:${fontFamily('Rubik', 700)};background-color:${colors.searchMatch}}`,
+  ].join(''),
+);
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
 export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
-  const { styles: look, buildId, iconCache, onOpen, firstRowsDrawn, marks } = useListLook();
-  // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
-  // well ahead of the view: their tiles are made one at a time in the time the browser has left
-  // between frames, rows in sight first, instead of in long tasks that stall a fling.
+  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn, marks } =
+    useListLook();
+  // The rows the list adds once its first ones are on screen come in batches, mostly well ahead
+  // of the view: their tiles are made one at a time in the time the browser has left between
+  // frames, rows in sight first, instead of in long tasks that stall a fling.
   const items = itemsOf(props.row);
-  const rowView = useRef<View>(null);
-  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowView);
+  const rowElement = useRef<HTMLDivElement>(null);
+  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowElement);
+  const look = useMemo(
+    () => ({ height: rowHeight, backgroundColor: bgColor, color: textColor }),
+    [rowHeight, bgColor, textColor],
+  );
+  // A click anywhere in a tile (a tap, or Enter or Space on the focused tile, which a button
+  // turns into a click) opens it.
+  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
+    const tile = (event.target as Element).closest('[data-column]');
+    if (tile === null || !event.currentTarget.contains(tile)) return;
+    const item = items[Number(tile.getAttribute('data-column'))];
+    if (item !== undefined) onOpen(item);
+  };
   return (
-    <View ref={rowView} style={[styles.row, look.row]} testID="catalogue-row">
+    <div
+      ref={rowElement}
+      className="catalogue-row"
+      style={look}
+      data-testid="catalogue-row"
+      onClick={onClick}
+    >
       {items.slice(0, tilesMade).map((item, column) => (
         <Tile
           key={column}
+          column={column}
           item={item}
-          cardStyle={look.card}
-          onOpen={onOpen}
-          nameStyle={look.name}
           iconKey={`${buildId}`}
           iconCache={iconCache}
           mark={marks?.get(item)}
         />
       ))}
-    </View>
+    </div>
   );
 });
 
-function Tile(props: {
+const Tile = memo(function Tile(props: {
+  column: number;
   item: SubCategory;
-  cardStyle: ViewStyle;
-  onOpen: (item: SubCategory) => void;
-  nameStyle: TextStyle;
   iconKey: string;
   iconCache: () => IconCache;
   mark: TitleMark | undefined;
 }): ReactElement {
-  const { item, cardStyle, onOpen, nameStyle, iconKey, iconCache, mark } = props;
+  const { column, item, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
-  // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
-  const [ring, setRing] = useState(false);
   return (
-    <Pressable
-      testID="catalogue-tile"
-      style={styles.cell}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(item)}
-      onFocus={(event) => setRing(showsFocus(event.target))}
-      onBlur={() => setRing(false)}
+    <button
+      type="button"
+      className="catalogue-cell"
+      data-testid="catalogue-tile"
+      aria-label={label}
+      data-column={column}
     >
-      {({ pressed, hovered }: TileState) => (
-        <View
-          style={[
-            styles.card,
-            cardStyle,
-            hovered && styles.cardHovered,
-            pressed && styles.cardPressed,
-            ring && styles.cardFocused,
-          ]}
-        >
-          <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
-          <TileName text={label} style={nameStyle} mark={mark} />
-        </View>
-      )}
-    </Pressable>
+      <div className="catalogue-card">
+        <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
+        <TileName text={label} mark={mark} />
+      </div>
+    </button>
   );
-}
-
-/**
- * A tile's name: up to two lines, broken only between words, then "…". Its two lines are kept
- * whatever the name's length, so the icons of a row stand on one line. A search result sets off
- * the part `mark` covers.
- */
-function TileName(props: { text: string; style: TextStyle; mark?: TitleMark }): ReactElement {
-  const { text, style, mark } = props;
-  return (
-    <View style={styles.nameBox}>
-      <Text testID="catalogue-name" style={[styles.name, style]} numberOfLines={NAME_LINES}>
-        {mark ? <MarkedText text={text} mark={mark} /> : text}
-      </Text>
-    </View>
-  );
-}
-
-function MarkedText({ text, mark }: { text: string; mark: TitleMark }): ReactElement {
-  return (
-    <>
-      {text.slice(0, mark.start)}
-      <Text style={styles.marked} testID="catalogue-match">
-        {text.slice(mark.start, mark.end)}
-      </Text>
-      {text.slice(mark.end)}
-    </>
-  );
-}
-
-/** react-native-web also tells a pressable whether the pointer is over it and if it has focus. */
-type TileState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
-
-/**
- * The icon from the shared cache; the placeholder until it is in, and for good if it fails.
- * An item without an address (absent or empty) has the placeholder and asks for nothing.
- */
-function CachedIcon(props: { url: string | undefined; cache: () => IconCache }): ReactElement {
-  const { url, cache } = props;
-  const [uri, setUri] = useState<string | undefined>(() =>
-    url === undefined ? undefined : cache().peek(url),
-  );
-  // An icon this run already holds is shown as it is: a fade is for one that has just arrived,
-  // and rows coming into view while the list is flung would each spend frames fading theirs.
-  const [held] = useState(uri !== undefined);
-  useEffect(() => {
-    if (url === undefined) return;
-    let live = true;
-    cache()
-      .getFile(url)
-      .then(
-        (local) => {
-          if (live) setUri(local);
-        },
-        // The placeholder stays; nothing else is shown about a missing icon.
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  }, [url, cache]);
-  return (
-    <FadeInImage
-      testID="catalogue-icon"
-      uri={uri}
-      placeholder={placeholderIcon}
-      size={ICON_SIZE}
-      fadeMs={held ? 0 : ICON_FADE_MS}
-      // Not an image after all (or no longer there): the cache lets it go, the placeholder stays.
-      onError={() => {
-        // Only the icon itself counts, not the placeholder shown in its place.
-        if (url === undefined || uri === undefined) return;
-        cache().failedToShow(url);
-        setUri(undefined);
-      }}
-    />
-  );
-}
-
-// A web-only value: React Native's styles know no "none" outline; react-native-web passes it on.
-const noOutline = { outlineStyle: 'none' } as unknown as ViewStyle;
-// Web text breaks a word that does not fit its line by default; a name is broken only between
-// words, and a word longer than the line ends in "…".
-const wholeWords = { wordWrap: 'normal', overflowWrap: 'normal' } as unknown as TextStyle;
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-  },
-  cell: {
-    width: `${100 / COLUMNS}%`,
-    height: '100%',
-    padding: CELL_INSET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The card shows focus itself; the browser's ring would sit around the whole cell.
-    ...Platform.select({ web: noOutline }),
-  },
-  card: {
-    width: '100%',
-    maxWidth: CARD_MAX_SIDE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: CARD_PADDING,
-    paddingHorizontal: 4,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
-  },
-  cardHovered: {
-    backgroundColor: '#F5F9FC',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
-  },
-  cardPressed: {
-    backgroundColor: '#ECEFF1',
-  },
-  cardFocused: {
-    outlineColor: colors.primary,
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 2,
-  },
-  nameBox: {
-    alignSelf: 'stretch',
-    height: NAME_LINES * NAME_LINE_HEIGHT,
-    marginTop: ICON_NAME_GAP,
-  },
-  name: {
-    fontFamily: fontFamily('Rubik', 400),
-    fontSize: 12,
-    lineHeight: NAME_LINE_HEIGHT,
-    textAlign: 'center',
-    ...Platform.select({ web: wholeWords }),
-  },
-  marked: {
-    fontFamily: fontFamily('Rubik', 700),
-    backgroundColor: colors.searchMatch,
-  },
 });
+
+/** A tile's name; a search result sets off the part `mark` covers. */
+function TileName(props: { text: string; mark?: TitleMark }): ReactElement {
+  const { text, mark } = props;
+  return (
+    <div className="catalogue-name" data-testid="catalogue-name" dir="auto">
+      {mark ? (
+        <>
+          {text.slice(0, mark.start)}
+          <span className="catalogue-mark" data-testid="catalogue-match">
+            {text.slice(mark.start, mark.end)}
+          </span>
+          {text.slice(mark.end)}
+        </>
+      ) : (
+        text
+      )}
+    </div>
+  );
+}

@@ -26,15 +26,18 @@ import { useMadeWhenIdle } from './toolkit/idle_work';
 import { addPageStyles } from './toolkit/page_styles';
 
 // Every box is laid out as the app's other views are (a column flex box, nothing inherited from
-// the browser's defaults for its element), so a tile looks as it did when drawn with views.
+// the browser's defaults for its element), so a tile looks as it did when drawn with views; but
+// none is a stacking context of its own, which a list of many would pay for in every frame.
 const BOX =
   'display:flex;flex-direction:column;flex-basis:auto;flex-shrink:0;align-items:stretch;' +
-  'align-content:flex-start;box-sizing:border-box;position:relative;z-index:0;margin:0;' +
-  'padding:0;border:0 solid black;min-width:0;min-height:0;list-style:none;text-decoration:none;';
+  'align-content:flex-start;box-sizing:border-box;margin:0;padding:0;border:0 solid black;' +
+  'min-width:0;min-height:0;list-style:none;text-decoration:none;';
 
 addPageStyles(
   'catalogue-tile',
   [
+    // A row's size is its own (the list's width, its set height): what is made inside it while
+    // the list moves is laid out without the rest of the list.
     `.catalogue-row{${BOX}flex-direction:row}`,
     // The cell: a third of the row, the card centred in it. The card shows focus itself; the
     // browser's ring would sit around the whole cell.

@@ -30,6 +30,7 @@ addPageStyles(
   [
     '.fade-in-box{position:relative;flex-shrink:0;box-sizing:border-box}',
     '.fade-in-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}',
+    '.fade-in-alone{display:block;flex-shrink:0;object-fit:contain}',
     // An icon still on its way stays transparent until it has loaded.
     '.fade-in-coming{opacity:0}',
   ].join(''),
@@ -67,22 +68,39 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
     fadeTo(placeholderElement.current, 0, fadeMs);
   };
   // A picture already in hand and shown at once covers the placeholder within a frame or two:
-  // drawing one under it would cost a second image (and its load event) in every box, which
-  // adds up in a list whose rows are made while it scrolls. Once there is no picture, it shows.
+  // drawing one under it would cost a second image (and its load event) and a box in every
+  // place, which adds up in a list whose rows are made while it scrolls. Once there is no
+  // picture, the placeholder shows.
   const bare = uri !== undefined && fadeMs === 0;
+  if (bare) {
+    // The picture alone: no box around it.
+    return (
+      <img
+        key={uri}
+        data-testid={testID}
+        src={uri}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        decoding="async"
+        className="fade-in-alone fade-in-coming"
+        onLoad={onLoad}
+        onError={onError}
+      />
+    );
+  }
   return (
     <div data-testid={testID} className="fade-in-box" style={boxOf(size)}>
-      {bare ? null : (
-        <img
-          ref={placeholderElement}
-          src={assetUri(placeholder)}
-          alt=""
-          width={size}
-          height={size}
-          draggable={false}
-          className="fade-in-picture"
-        />
-      )}
+      <img
+        ref={placeholderElement}
+        src={assetUri(placeholder)}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        className="fade-in-picture"
+      />
       {uri === undefined ? null : (
         // Keyed by its address: a new address is a new picture, faded in anew. One that fails
         // to load stays transparent over the placeholder.

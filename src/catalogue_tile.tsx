@@ -72,11 +72,13 @@ export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement 
   const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn, marks } =
     useListLook();
   // The rows the list adds once its first ones are on screen come in batches, mostly well ahead
-  // of the view: their tiles are made one at a time in the time the browser has left between
-  // frames, rows in sight first, instead of in long tasks that stall a fling.
+  // of the view: their tiles are made a row at a time in the time the browser has left between
+  // frames, rows in sight first, instead of in long tasks that stall a fling. A row of these
+  // tiles costs about what one tile of views did; made tile by tile, each would also pay for a
+  // render and a commit of its own.
   const items = itemsOf(props.row);
   const rowElement = useRef<HTMLDivElement>(null);
-  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowElement);
+  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowElement, COLUMNS);
   const look = useMemo(
     () => ({ height: rowHeight, backgroundColor: bgColor, color: textColor }),
     [rowHeight, bgColor, textColor],

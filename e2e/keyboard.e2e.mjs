@@ -133,6 +133,25 @@ test('each new screen puts focus on its first control, one that comes back puts 
   await page.ownContext.close();
 });
 
+test('Space on a focused tile opens it, as Enter does, and leaves the list where it was', async () => {
+  const page = await openHome(browser(), '/?ads=nofill');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Calculator');
+  // The home screen's list stays in the page, hidden, beneath the web screen.
+  const list = await shown(page.getByTestId('catalogue-list')).elementHandle();
+  const scrolled = () => list.evaluate((node) => node.scrollTop);
+  const before = await scrolled();
+  await page.keyboard.press('Space');
+  await shown(page.getByTestId('WebPage'))
+    .getByRole('heading', { name: 'Calculator', level: 1 })
+    .waitFor();
+  assert.equal(await scrolled(), before);
+  assert.deepEqual(page.problems, []);
+  await page.ownContext.close();
+});
+
 test('leaving a web app through the interstitial by keyboard lands on the tile that opened it', async () => {
   const page = await openHome(browser(), '/?ads=fill');
   await page.keyboard.press('Tab');

@@ -1,9 +1,11 @@
 // Web: an image that shows its placeholder until its first frame is in, then cross-fades to it.
-// Two plain <img> elements, faded by the browser's animations, off the main thread: a list that
-// draws tens of these while it scrolls spends no render and no event on any fade, where
-// expo-image's web view steps each fade through several renders and transition events.
-import { useRef, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+// Plain page elements styled by class, faded by the browser's animations, off the main thread: a
+// list that draws tens of these while it scrolls spends no style resolution, no render and no
+// event on any of them, where expo-image's web view steps each fade through several renders and
+// transition events.
+import { useRef, type ReactElement, type SyntheticEvent } from 'react';
+
+import { addPageStyles } from './page_styles';
 
 export interface FadeInImageProps {
   /** The image's address; until it is known, the placeholder shows. */
@@ -23,21 +25,24 @@ function assetUri(asset: FadeInImageProps['placeholder']): string | undefined {
   return typeof asset === 'object' ? asset.uri : undefined;
 }
 
-const picture: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-};
+addPageStyles(
+  'fade-in-image',
+  [
+    '.fade-in-box{position:relative;flex-shrink:0;box-sizing:border-box}',
+    '.fade-in-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}',
+    '.fade-in-alone{display:block;flex-shrink:0;object-fit:contain}',
+    // An icon still on its way stays transparent until it has loaded.
+    '.fade-in-coming{opacity:0}',
+  ].join(''),
+);
 
-// A box's style registered once per size: an inline one is resolved again for every box drawn.
-const boxes = new Map<number, ViewStyle>();
+// A box's style kept per size: a new object on every render would be compared anew each time.
+const boxes = new Map<number, { width: number; height: number }>();
 
-function boxOf(size: number): ViewStyle {
+function boxOf(size: number): { width: number; height: number } {
   let box = boxes.get(size);
   if (box === undefined) {
-    box = StyleSheet.create({ box: { width: size, height: size } }).box;
+    box = { width: size, height: size };
     boxes.set(size, box);
   }
   return box;
@@ -63,20 +68,39 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
     fadeTo(placeholderElement.current, 0, fadeMs);
   };
   // A picture already in hand and shown at once covers the placeholder within a frame or two:
-  // drawing one under it would cost a second image (and its load event) in every box, which
-  // adds up in a list whose rows are made while it scrolls. Once there is no picture, it shows.
+  // drawing one under it would cost a second image (and its load event) and a box in every
+  // place, which adds up in a list whose rows are made while it scrolls. Once there is no
+  // picture, the placeholder shows.
   const bare = uri !== undefined && fadeMs === 0;
+  if (bare) {
+    // The picture alone: no box around it.
+    return (
+      <img
+        key={uri}
+        data-testid={testID}
+        src={uri}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        decoding="async"
+        className="fade-in-alone fade-in-coming"
+        onLoad={onLoad}
+        onError={onError}
+      />
+    );
+  }
   return (
-    <View testID={testID} style={boxOf(size)}>
-      {bare ? null : (
-        <img
-          ref={placeholderElement}
-          src={assetUri(placeholder)}
-          alt=""
-          draggable={false}
-          style={picture}
-        />
-      )}
+    <div data-testid={testID} className="fade-in-box" style={boxOf(size)}>
+      <img
+        ref={placeholderElement}
+        src={assetUri(placeholder)}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        className="fade-in-picture"
+      />
       {uri === undefined ? null : (
         // Keyed by its address: a new address is a new picture, faded in anew. One that fails
         // to load stays transparent over the placeholder.
@@ -84,13 +108,15 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
           key={uri}
           src={uri}
           alt=""
+          width={size}
+          height={size}
           draggable={false}
           decoding="async"
-          style={{ ...picture, opacity: 0 }}
+          className="fade-in-picture fade-in-coming"
           onLoad={onLoad}
           onError={onError}
         />
       )}
-    </View>
+    </div>
   );
 }

@@ -5,6 +5,7 @@ export function useMadeWhenIdle(
   parts: number,
   _wait: () => boolean,
   _sight: RefObject<unknown>,
+  _step?: number,
 ): number {
   return parts;
 }

@@ -53,13 +53,15 @@ function hurryInSight(element: Element, ticket: IdleTicket): () => void {
 
 /**
  * How many of a view's `parts` are made: all at once when `wait()` says no (read on the first
- * render only), else one at a time in idle periods, each drawn then and there. Views in sight
- * (`sight` is the one the parts fill) go before the ones still out of it.
+ * render only), else `step` at a time in idle periods, each step drawn then and there. Views in
+ * sight (`sight` is the one the parts fill) go before the ones still out of it. Each step is one
+ * render and one commit of the view: where parts are cheap, a larger step spends less on those.
  */
 export function useMadeWhenIdle(
   parts: number,
   wait: () => boolean,
   sight: RefObject<unknown>,
+  step = 1,
 ): number {
   const [made, setMade] = useState(() => (wait() ? 0 : parts));
   const done = made >= parts;
@@ -68,7 +70,7 @@ export function useMadeWhenIdle(
     shared ??= new IdleQueue(browserHost());
     const ticket = shared.add(() => {
       let now = parts;
-      flushSync(() => setMade((before) => (now = before + 1)));
+      flushSync(() => setMade((before) => (now = before + step)));
       return now < parts;
     });
     const element = sight.current;
@@ -77,6 +79,6 @@ export function useMadeWhenIdle(
       ticket.cancel();
       unwatch();
     };
-  }, [done, parts, sight]);
+  }, [done, parts, sight, step]);
   return Math.min(made, parts);
 }

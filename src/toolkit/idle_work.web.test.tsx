@@ -47,9 +47,9 @@ async function frame(room: number) {
   });
 }
 
-function Row(props: { name: string; wait: boolean; log: string[] }) {
+function Row(props: { name: string; wait: boolean; log: string[]; step?: number }) {
   const sight = useRef<HTMLDivElement>(null);
-  const made = useMadeWhenIdle(3, () => props.wait, sight);
+  const made = useMadeWhenIdle(3, () => props.wait, sight, props.step);
   props.log.push(`${props.name}${made}`);
   spend(RENDER_MS);
   return <div ref={sight} data-name={props.name} data-made={made} />;
@@ -96,6 +96,18 @@ describe('parts made after frames', () => {
     expect(made()).toEqual({ a: 3 });
     // Each part was drawn on its own, none skipped, none twice.
     expect(log.filter((entry, i) => entry !== log[i - 1])).toEqual(['a0', 'a1', 'a2', 'a3']);
+    await frame(12);
+    expect(frames).toHaveLength(0);
+  });
+
+  test('a view made in steps of several parts draws each step once, the last one short', async () => {
+    const log: string[] = [];
+    act(() => root.render(<Row name="a" wait log={log} step={2} />));
+    await frame(7);
+    expect(made()).toEqual({ a: 2 });
+    await frame(7);
+    expect(made()).toEqual({ a: 3 });
+    expect(log.filter((entry, i) => entry !== log[i - 1])).toEqual(['a0', 'a2', 'a3']);
     await frame(12);
     expect(frames).toHaveLength(0);
   });

@@ -1,0 +1,182 @@
+// Phone: a row of the catalogue's tiles, each a pressable card with its icon over its two-line
+// name.
+import { memo, useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  CARD_MAX_SIDE,
+  CARD_PADDING,
+  CELL_INSET,
+  COLUMNS,
+  ICON_NAME_GAP,
+  NAME_LINE_HEIGHT,
+  NAME_LINES,
+} from './catalogue_layout';
+import { CachedIcon } from './catalogue_icon';
+import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
+import type { TitleMark } from './catalogue_search';
+import { colors } from './colors';
+import { fontFamily } from './fonts';
+import type { SubCategory } from './home_model';
+import type { IconCache } from './platform/icon_cache';
+import { showsFocus } from './toolkit/dom_focus';
+import { useMadeWhenIdle } from './toolkit/idle_work';
+
+/** One row of tiles, drawn again only when its items or the list's look change. */
+export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
+  const { styles: look, buildId, iconCache, onOpen, firstRowsDrawn, marks } = useListLook();
+  // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
+  // well ahead of the view: their tiles are made one at a time in the time the browser has left
+  // between frames, rows in sight first, instead of in long tasks that stall a fling.
+  const items = itemsOf(props.row);
+  const rowView = useRef<View>(null);
+  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowView);
+  return (
+    <View ref={rowView} style={[styles.row, look.row]} testID="catalogue-row">
+      {items.slice(0, tilesMade).map((item, column) => (
+        <Tile
+          key={column}
+          item={item}
+          cardStyle={look.card}
+          onOpen={onOpen}
+          nameStyle={look.name}
+          iconKey={`${buildId}`}
+          iconCache={iconCache}
+          mark={marks?.get(item)}
+        />
+      ))}
+    </View>
+  );
+});
+
+function Tile(props: {
+  item: SubCategory;
+  cardStyle: ViewStyle;
+  onOpen: (item: SubCategory) => void;
+  nameStyle: TextStyle;
+  iconKey: string;
+  iconCache: () => IconCache;
+  mark: TitleMark | undefined;
+}): ReactElement {
+  const { item, cardStyle, onOpen, nameStyle, iconKey, iconCache, mark } = props;
+  const label = textOf(item.title);
+  // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      testID="catalogue-tile"
+      style={styles.cell}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(item)}
+      onFocus={(event) => setRing(showsFocus(event.target))}
+      onBlur={() => setRing(false)}
+    >
+      {({ pressed, hovered }: TileState) => (
+        <View
+          style={[
+            styles.card,
+            cardStyle,
+            hovered && styles.cardHovered,
+            pressed && styles.cardPressed,
+            ring && styles.cardFocused,
+          ]}
+        >
+          <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
+          <TileName text={label} style={nameStyle} mark={mark} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * A tile's name: up to two lines, broken only between words, then "…". Its two lines are kept
+ * whatever the name's length, so the icons of a row stand on one line. A search result sets off
+ * the part `mark` covers.
+ */
+function TileName(props: { text: string; style: TextStyle; mark?: TitleMark }): ReactElement {
+  const { text, style, mark } = props;
+  return (
+    <View style={styles.nameBox}>
+      <Text testID="catalogue-name" style={[styles.name, style]} numberOfLines={NAME_LINES}>
+        {mark ? <MarkedText text={text} mark={mark} /> : text}
+      </Text>
+    </View>
+  );
+}
+
+function MarkedText({ text, mark }: { text: string; mark: TitleMark }): ReactElement {
+  return (
+    <>
+      {text.slice(0, mark.start)}
+      <Text style={styles.marked} testID="catalogue-match">
+        {text.slice(mark.start, mark.end)}
+      </Text>
+      {text.slice(mark.end)}
+    </>
+  );
+}
+
+/** react-native-web also tells a pressable whether the pointer is over it and if it has focus. */
+type TileState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+  },
+  cell: {
+    width: `${100 / COLUMNS}%`,
+    height: '100%',
+    padding: CELL_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_SIDE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: CARD_PADDING,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
+  },
+  cardHovered: {
+    backgroundColor: '#F5F9FC',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
+  },
+  cardPressed: {
+    backgroundColor: '#ECEFF1',
+  },
+  cardFocused: {
+    outlineColor: colors.primary,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  },
+  nameBox: {
+    alignSelf: 'stretch',
+    height: NAME_LINES * NAME_LINE_HEIGHT,
+    marginTop: ICON_NAME_GAP,
+  },
+  name: {
+    fontFamily: fontFamily('Rubik', 400),
+    fontSize: 12,
+    lineHeight: NAME_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  marked: {
+    fontFamily: fontFamily('Rubik', 700),
+    backgroundColor: colors.searchMatch,
+  },
+});

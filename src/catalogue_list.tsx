@@ -134,7 +134,6 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [navigator],
   );
   const list = useRef<SectionList<Row, Section>>(null);
-  const headerRef = usePushedHeaders(list, sections !== null);
   // Until the list has been laid out, the window's width stands in for its own.
   const windowWidth = useWindowDimensions().width;
   const [listWidth, setListWidth] = useState<number | null>(null);
@@ -144,6 +143,16 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
     [sections],
   );
+  // A pinned title is pushed out while the next one comes up beneath it.
+  const pushRange = useCallback(
+    (section: number) => {
+      if (section + 1 >= layout.sectionCount) return null;
+      const next = layout.titleOffset(section + 1, rowHeight);
+      return { from: next - TITLE_BAR_HEIGHT, to: next };
+    },
+    [layout, rowHeight],
+  );
+  const headerRef = usePushedHeaders(list, sections !== null, pushRange);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.entry(index, rowHeight),
     [layout, rowHeight],

@@ -1,6 +1,12 @@
 // Where pinned section headers stand when the next one comes up beneath them: the next header
 // pushes the pinned one up and out, instead of sliding over it.
 
+/** The scroll offsets over which a pinned header is pushed out, from its first move to its last. */
+export interface PushRange {
+  readonly from: number;
+  readonly to: number;
+}
+
 export interface HeaderBox {
   /** The header's section, counted from 0. */
   readonly index: number;

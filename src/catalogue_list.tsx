@@ -53,6 +53,7 @@ import type { IconCache } from './platform/icon_cache';
 import { FadeInImage } from './toolkit/fade_in_image';
 import { heading } from './toolkit/heading';
 import { EmptyState } from './empty_state';
+import { renderCatalogueScroller } from './catalogue_scroller';
 import { useMadeWhenIdle } from './toolkit/idle_work';
 import { showsFocus } from './toolkit/dom_focus';
 import { perfMark } from './toolkit/perf_mark';
@@ -241,6 +242,8 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
         // Set on every platform: Android's default is off.
         stickySectionHeadersEnabled
         CellRendererComponent={StillCell}
+        // On the web, a scrolling area that reads its scrolls without React's events.
+        renderScrollComponent={renderCatalogueScroller}
         renderSectionHeader={renderTitleBar}
         renderItem={renderRow}
         // About one phone screen of rows first, then a few screens around what is visible: the

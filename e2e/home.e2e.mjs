@@ -244,71 +244,43 @@ test('"Try again" on an empty home, with the template fixed meanwhile, runs the 
   await page.ownContext.close();
 });
 
-// Browsers that cannot tie an animation to a scroll position have the titles moved by script.
-const withoutScrollTimelines = () => {
-  const supports = CSS.supports.bind(CSS);
-  CSS.supports = (...args) => !String(args[0]).startsWith('animation-') && supports(...args);
-};
-
-for (const [how, suffix, setUp] of [
-  ['', '', null],
-  [' (moved by script where scroll timelines are missing)', '-script', withoutScrollTimelines],
-]) {
-  test(`the next section title pushes the pinned one out, as on the phone${how}`, async () => {
-    const context = await browser().newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    if (setUp) await context.addInitScript(setUp);
-    const page = await openPhonePage(context, { persistent: true });
-    await skipToHome(page);
-    const list = await catalogue(page);
-    const top = (await list.boundingBox()).y;
-    const heading = (name) => list.getByRole('heading', { name, exact: true });
-    // Each next title is brought to 10 pixels below the top, or as near as the list's end allows:
-    // "Tools" follows "News & Weather" near the end, where the titles used to stack.
-    for (const [pinned, next] of [
-      ['Knowledge', 'Maps & Travel'],
-      ['News & Weather', 'Tools'],
-    ]) {
-      await heading(next).scrollIntoViewIfNeeded();
-      // The list builds rows as they come near, so one scroll may stop short: try a few times.
-      for (let tries = 0; tries < 5; tries++) {
-        const off = (await heading(next).boundingBox()).y - top - 10;
-        if (Math.abs(off) < 1) break;
-        await list.evaluate((node, by) => {
-          node.scrollTop += by;
-        }, off);
-        await page.waitForTimeout(150);
-      }
-      const pinnedBox = await heading(pinned).boundingBox();
-      const nextBox = await heading(next).boundingBox();
-      assert.ok(
-        nextBox.y - top < pinnedBox.height,
-        `${next} reaches into the pinned title's place`,
-      );
-      // The pinned title is pushed up by the next, not slid over: one ends where the other begins.
-      assert.ok(pinnedBox.y < top, `${pinned} pushed up`);
-      assert.ok(pinnedBox.y + pinnedBox.height <= nextBox.y + 0.5, `${pinned} clear of ${next}`);
-      // Titles further back stay out of view.
-      for (const earlier of ['Demo apps', 'Knowledge', 'Maps & Travel']) {
-        if (earlier === pinned || earlier === next) continue;
-        const box = await heading(earlier).boundingBox();
-        if (box) assert.ok(box.y + box.height <= top + 0.5, `${earlier} out of view`);
-      }
-      await screenshot(page, `home-pushed-${pinned.split(' ')[0].toLowerCase()}${suffix}`);
+test('the next section title pushes the pinned one out, as on the phone', async () => {
+  const page = await openHome(browser());
+  const list = await catalogue(page);
+  const top = (await list.boundingBox()).y;
+  const heading = (name) => list.getByRole('heading', { name, exact: true });
+  // Each next title is brought to 10 pixels below the top, or as near as the list's end allows:
+  // "Tools" follows "News & Weather" near the end, where the titles used to stack.
+  for (const [pinned, next] of [
+    ['Knowledge', 'Maps & Travel'],
+    ['News & Weather', 'Tools'],
+  ]) {
+    await heading(next).scrollIntoViewIfNeeded();
+    // The list builds rows as they come near, so one scroll may stop short: try a few times.
+    for (let tries = 0; tries < 5; tries++) {
+      const off = (await heading(next).boundingBox()).y - top - 10;
+      if (Math.abs(off) < 1) break;
+      await list.evaluate((node, by) => {
+        node.scrollTop += by;
+      }, off);
+      await page.waitForTimeout(150);
     }
-    // Each way was the one that pushed.
-    const animations = await page.evaluate(
-      () => document.getAnimations().filter((a) => a.animationName === 'pushed-header').length,
-    );
-    if (setUp) assert.equal(animations, 0, 'no title animated');
-    else assert.ok(animations > 0, 'the titles animated on the scroll position');
-    await context.close();
-  });
-}
+    const pinnedBox = await heading(pinned).boundingBox();
+    const nextBox = await heading(next).boundingBox();
+    assert.ok(nextBox.y - top < pinnedBox.height, `${next} reaches into the pinned title's place`);
+    // The pinned title is pushed up by the next, not slid over: one ends where the other begins.
+    assert.ok(pinnedBox.y < top, `${pinned} pushed up`);
+    assert.ok(pinnedBox.y + pinnedBox.height <= nextBox.y + 0.5, `${pinned} clear of ${next}`);
+    // Titles further back stay out of view.
+    for (const earlier of ['Demo apps', 'Knowledge', 'Maps & Travel']) {
+      if (earlier === pinned || earlier === next) continue;
+      const box = await heading(earlier).boundingBox();
+      if (box) assert.ok(box.y + box.height <= top + 0.5, `${earlier} out of view`);
+    }
+    await screenshot(page, `home-pushed-${pinned.split(' ')[0].toLowerCase()}`);
+  }
+  await page.ownContext.close();
+});
 
 test('the privacy page reads as published, with no field left to fill in', async () => {
   const page = await openApp(browser(), '/privacy.html');

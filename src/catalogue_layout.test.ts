@@ -65,6 +65,16 @@ describe('catalogue layout', () => {
     });
   });
 
+  test('each section’s title stands where its title bar entry does', () => {
+    expect(layout.sectionCount).toBe(counts.length);
+    const titles = [0, 2, 5, 8, 12];
+    titles.forEach((index, section) => {
+      expect(layout.titleOffset(section, ROW)).toBe(layout.entry(index, ROW).offset);
+    });
+    expect(() => layout.titleOffset(counts.length, ROW)).toThrow(RangeError);
+    expect(() => layout.titleOffset(-1, ROW)).toThrow(RangeError);
+  });
+
   test.each([[-1], [1015], [0.5]])('entry %p is out of range', (index) => {
     expect(() => layout.entry(index, ROW)).toThrow(RangeError);
   });

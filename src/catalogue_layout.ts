@@ -109,6 +109,18 @@ export class CatalogueLayout {
     return { index, offset, length: row === this.rows[s] ? 0 : rowHeight };
   }
 
+  get sectionCount(): number {
+    return this.rows.length;
+  }
+
+  /** Where section `section`'s title bar stands when rows are `rowHeight` high. */
+  titleOffset(section: number, rowHeight: number): number {
+    if (!Number.isInteger(section) || section < 0 || section >= this.rows.length) {
+      throw new RangeError(`no section ${section} in a list of ${this.rows.length}`);
+    }
+    return section * TITLE_BAR_HEIGHT + this.rowsBefore[section] * rowHeight;
+  }
+
   /** The height of the whole list. */
   length(rowHeight: number): number {
     const sections = this.rows.length;

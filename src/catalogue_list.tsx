@@ -40,6 +40,7 @@ import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
 import { heading } from './toolkit/heading';
 import { EmptyState } from './empty_state';
+import { renderCatalogueScroller } from './catalogue_scroller';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
 import { usePushedHeaders } from './toolkit/sticky_headers';
@@ -99,7 +100,6 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [navigator],
   );
   const list = useRef<SectionList<Row, Section>>(null);
-  const headerRef = usePushedHeaders(list, sections !== null);
   // Until the list has been laid out, the window's width stands in for its own.
   const windowWidth = useWindowDimensions().width;
   const [listWidth, setListWidth] = useState<number | null>(null);
@@ -109,6 +109,16 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
     [sections],
   );
+  // A pinned title is pushed out while the next one comes up beneath it.
+  const pushRange = useCallback(
+    (section: number) => {
+      if (section + 1 >= layout.sectionCount) return null;
+      const next = layout.titleOffset(section + 1, rowHeight);
+      return { from: next - TITLE_BAR_HEIGHT, to: next };
+    },
+    [layout, rowHeight],
+  );
+  const headerRef = usePushedHeaders(list, sections !== null, pushRange);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.entry(index, rowHeight),
     [layout, rowHeight],
@@ -197,6 +207,8 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
         // Set on every platform: Android's default is off.
         stickySectionHeadersEnabled
         CellRendererComponent={StillCell}
+        // On the web, a scrolling area that reads its scrolls without React's events.
+        renderScrollComponent={renderCatalogueScroller}
         renderSectionHeader={renderTitleBar}
         renderItem={renderRow}
         // About one phone screen of rows first, then a few screens around what is visible: the

@@ -3,11 +3,14 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { PushRange } from './sticky_push';
+
 export type HeaderRef = (view: View | null) => void;
 
 export function usePushedHeaders(
   _list: RefObject<{ getScrollableNode(): unknown } | null>,
   _active: boolean,
+  _pushRange: (index: number) => PushRange | null,
 ): (index: number) => HeaderRef | undefined {
   return noRef;
 }

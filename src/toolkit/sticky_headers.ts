@@ -1,10 +1,14 @@
 // Pinned section headers on the web. The list pins them with CSS (position: sticky), each against
 // the top of the one scrolling area, so the next header would slide over a pinned one instead of
 // pushing it out as the phone's list does. This pushes them by hand as the list scrolls.
+//
+// Where each header is pushed is worked out from the list's scroll offset and the offsets the
+// list knows its headers at, so a frame reads one value from the page rather than measuring
+// every header.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { headerShifts } from './sticky_push';
+import { pushedBy, type PushRange } from './sticky_push';
 
 interface ScrollingList {
   getScrollableNode(): unknown;
@@ -14,30 +18,28 @@ export type HeaderRef = (view: View | null) => void;
 
 /**
  * Returns the ref to give section `index`'s header. `active` says whether the list is shown, so
- * the scrolling area is there to watch.
+ * the scrolling area is there to watch. `pushRange` gives the scroll offsets over which header
+ * `index` is pushed out by the next (null for the last); a new one moves the headers again.
  */
 export function usePushedHeaders(
   list: RefObject<ScrollingList | null>,
   active: boolean,
+  pushRange: (index: number) => PushRange | null,
 ): (index: number) => HeaderRef | undefined {
   const headers = useRef(new Map<number, HTMLElement>());
   const shifts = useRef(new WeakMap<HTMLElement, number>());
   const refs = useRef(new Map<number, HeaderRef>());
   const frame = useRef<number | null>(null);
+  const range = useRef(pushRange);
 
   const update = useCallback(() => {
     frame.current = null;
     const node = list.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return;
-    const listTop = node.getBoundingClientRect().top;
-    const boxes = [...headers.current].map(([index, element]) => {
-      const rect = element.getBoundingClientRect();
-      const shift = shifts.current.get(element) ?? 0;
-      return { index, top: rect.top - shift - listTop, height: rect.height };
-    });
-    for (const [index, shift] of headerShifts(boxes)) {
-      const element = headers.current.get(index);
-      if (!element || (shifts.current.get(element) ?? 0) === shift) continue;
+    const offset = node.scrollTop;
+    for (const [index, element] of headers.current) {
+      const shift = pushedBy(offset, range.current(index));
+      if ((shifts.current.get(element) ?? 0) === shift) continue;
       shifts.current.set(element, shift);
       element.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
     }
@@ -48,14 +50,16 @@ export function usePushedHeaders(
   }, [update]);
 
   useEffect(() => {
+    range.current = pushRange;
+    schedule();
+  }, [pushRange, schedule]);
+
+  useEffect(() => {
     const node = active ? list.current?.getScrollableNode() : null;
     if (!(node instanceof HTMLElement)) return;
     node.addEventListener('scroll', schedule, { passive: true });
-    const resized = new ResizeObserver(schedule);
-    resized.observe(node);
     return () => {
       node.removeEventListener('scroll', schedule);
-      resized.disconnect();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
     };

@@ -1,35 +1,22 @@
-// Where pinned section headers stand when the next one comes up beneath them: the next header
+// Where a pinned section header stands when the next one comes up beneath it: the next header
 // pushes the pinned one up and out, instead of sliding over it.
 
-export interface HeaderBox {
-  /** The header's section, counted from 0. */
-  readonly index: number;
-  /** Its top, from the top of the list's visible area, where it would stand unpushed. */
-  readonly top: number;
-  readonly height: number;
+/**
+ * The scroll offsets over which a pinned header is pushed out: from where the next header first
+ * touches it to where that one is pinned in its place. The distance is the header's height.
+ */
+export interface PushRange {
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
- * How far each header must move up (0 or less): the last pinned header (at or above the top)
- * by as much as the next one overlaps it, and the pinned ones before it out of view.
+ * How far a header pushed over `range` must move up (0 or less) at scroll offset `offset`: not
+ * at all before the range, by as much as the next header overlaps it within it, and its whole
+ * height after it, so that a header scrolled past stays out of view under the one pinned now.
  */
-export function headerShifts(headers: readonly HeaderBox[]): Map<number, number> {
-  const shifts = new Map<number, number>();
-  const byIndex = new Map(headers.map((header) => [header.index, header]));
-  let pinned: HeaderBox | null = null;
-  for (const header of headers) {
-    shifts.set(header.index, 0);
-    // Within half a pixel: the browser places a pinned header at the top in fractions of one.
-    if (header.top <= 0.5 && (pinned === null || header.index > pinned.index)) pinned = header;
-  }
-  if (pinned === null) return shifts;
-  for (const header of headers) {
-    if (header.index < pinned.index && header.top <= 0.5) shifts.set(header.index, -header.height);
-  }
-  const next = byIndex.get(pinned.index + 1);
-  if (next !== undefined) {
-    const overlap = Math.min(pinned.height, Math.max(0, pinned.height - next.top));
-    shifts.set(pinned.index, overlap === 0 ? 0 : -overlap);
-  }
-  return shifts;
+export function pushedBy(offset: number, range: PushRange | null): number {
+  if (range === null) return 0;
+  const moved = Math.min(range.to - range.from, Math.max(0, offset - range.from));
+  return moved === 0 ? 0 : -moved;
 }

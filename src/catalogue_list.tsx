@@ -40,7 +40,6 @@ import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
 import type { IconCache } from './platform/icon_cache';
 import { heading } from './toolkit/heading';
 import { EmptyState } from './empty_state';
-import { renderCatalogueScroller } from './catalogue_scroller';
 import { perfMark } from './toolkit/perf_mark';
 import { NavigatorContext } from './toolkit/state';
 import { usePushedHeaders } from './toolkit/sticky_headers';
@@ -207,8 +206,6 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
         // Set on every platform: Android's default is off.
         stickySectionHeadersEnabled
         CellRendererComponent={StillCell}
-        // On the web, a scrolling area that reads its scrolls without React's events.
-        renderScrollComponent={renderCatalogueScroller}
         renderSectionHeader={renderTitleBar}
         renderItem={renderRow}
         // About one phone screen of rows first, then a few screens around what is visible: the

@@ -66,7 +66,12 @@ function useLaidOutSize(): [Size, (event: LayoutChangeEvent) => void] {
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
-    setSize((last) => (last?.width === width && last.height === height ? last : { width, height }));
+    // A size the view was already drawn at draws nothing new: the first layout mostly finds the
+    // window's, and the screen's first moments are not spent drawing it again.
+    setSize((last) => {
+      const drawn = last ?? window;
+      return drawn.width === width && drawn.height === height ? last : { width, height };
+    });
   };
   return [size ?? window, onLayout];
 }

@@ -24,6 +24,21 @@ function tileTitles(page) {
     .evaluateAll((tiles) => tiles.map((node) => node.getAttribute('aria-label')));
 }
 
+/**
+ * The titles once the list has made the tiles of every row it holds (it makes them after
+ * frames, so a row can be a moment short of its tiles): two reads alike, 100 ms apart.
+ */
+async function settledTitles(page) {
+  let last = await tileTitles(page);
+  for (let read = 0; read < 50; read++) {
+    await page.waitForTimeout(100);
+    const now = await tileTitles(page);
+    if (now.join('\n') === last.join('\n')) return now;
+    last = now;
+  }
+  return last;
+}
+
 const field = (page) => shown(page.getByRole('searchbox', { name: 'Search apps' }));
 const list = (page) => shown(page.getByTestId('catalogue-list'));
 
@@ -32,7 +47,7 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await list(page).evaluate((element) => element.scrollBy(0, 260));
   await page.waitForTimeout(300);
   const scrolled = await list(page).evaluate((element) => element.scrollTop);
-  const all = await tileTitles(page);
+  const all = await settledTitles(page);
   assert.ok(scrolled > 200);
 
   await page.keyboard.press('/');
@@ -48,7 +63,7 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await page.waitForFunction(
     () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
   );
-  assert.deepEqual(await tileTitles(page), ['Calculator', 'Excalidraw']);
+  assert.deepEqual(await settledTitles(page), ['Calculator', 'Excalidraw']);
   assert.deepEqual(await list(page).getByTestId('catalogue-match').allTextContents(), [
     'Cal',
     'cal',
@@ -61,12 +76,12 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
   await page.waitForFunction(
     () => document.querySelector('[data-testid="search-count"]')?.textContent === '3 apps',
   );
-  assert.deepEqual(await tileTitles(page), ['Calculator', 'Khan Academy', 'Excalidraw']);
+  assert.deepEqual(await settledTitles(page), ['Calculator', 'Khan Academy', 'Excalidraw']);
   await page.keyboard.type('l');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
   );
-  assert.deepEqual(await tileTitles(page), ['Calculator', 'Excalidraw']);
+  assert.deepEqual(await settledTitles(page), ['Calculator', 'Excalidraw']);
 
   await page.keyboard.press('Escape');
   await shown(page.getByText('Home', { exact: true })).waitFor();
@@ -76,7 +91,7 @@ test('typing "cal" shows only the tiles with "cal" in their titles, marked; Esca
     await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
     'Search apps',
   );
-  assert.deepEqual(await tileTitles(page), all);
+  assert.deepEqual(await settledTitles(page), all);
   assert.equal(await list(page).evaluate((element) => element.scrollTop), scrolled);
   assert.deepEqual(page.problems, []);
   await page.ownContext.close();
@@ -116,7 +131,7 @@ test('no match says so and clears; the back arrow and the browser Back close the
   await page.waitForFunction(
     () => document.querySelector('[data-testid="search-count"]')?.textContent === '2 apps',
   );
-  assert.deepEqual(await tileTitles(page), ['Wikipedia', 'Wikivoyage']);
+  assert.deepEqual(await settledTitles(page), ['Wikipedia', 'Wikivoyage']);
   await shown(page.getByRole('button', { name: 'Close search' })).click();
   await tile(page, 'Calculator').waitFor();
 
@@ -168,7 +183,7 @@ test('typing into 10,000 items narrows them keystroke by keystroke', async () =>
     );
     assert.equal(await field(page).inputValue(), typed);
   }
-  assert.deepEqual(await tileTitles(page), ['App 9999']);
+  assert.deepEqual(await settledTitles(page), ['App 9999']);
   await field(page).press('Escape');
   await tile(page, 'App 1').waitFor();
   assert.deepEqual(page.problems, []);

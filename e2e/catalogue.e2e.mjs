@@ -6,14 +6,14 @@ import { test } from 'node:test';
 
 import {
   iconsShown,
-  openApp,
+  APP_URL,
   publishCatalogue,
   sharedBrowser,
   shown,
   skipIntroduction,
   tile,
 } from './app.mjs';
-import { screenshot } from './browser.mjs';
+import { openPhonePage, screenshot } from './browser.mjs';
 
 const browser = sharedBrowser();
 
@@ -89,8 +89,11 @@ const SIZES = [
 
 for (const size of SIZES) {
   test(`at ${size.width}×${size.height} tiles hold their icon and whole words of their name, and nothing is wider than the window`, async () => {
-    const page = await openApp(browser(), '/', { size });
+    // Published before the page opens: the home screen beneath the introduction fetches the
+    // catalogue as soon as the app has come.
+    const page = await openPhonePage(browser(), { size });
     await publishCatalogue(page, withLongNames);
+    await page.goto(APP_URL);
     await skipIntroduction(page);
     await tile(page, 'Notes').waitFor({ timeout: 20000 });
     await shown(page.getByTestId('test-banner-ad')).waitFor({ timeout: 20000 });
@@ -179,8 +182,9 @@ function inView(page, name) {
 }
 
 test(`a jump to the end of ${ITEMS.toLocaleString('en')} items, or into their middle, shows the tiles there`, async () => {
-  const page = await openApp(browser());
+  const page = await openPhonePage(browser());
   await publishCatalogue(page, hugeCatalogue);
+  await page.goto(APP_URL);
   await skipIntroduction(page);
   await tile(page, 'App 1').waitFor({ timeout: 60000 });
   // The banner takes its room first, so the list keeps its height from here on.

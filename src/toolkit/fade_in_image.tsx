@@ -72,24 +72,24 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
   // place, which adds up in a list whose rows are made while it scrolls. Once there is no
   // picture, the placeholder shows.
   const bare = uri !== undefined && fadeMs === 0;
-  if (bare) {
-    // The picture alone: no box around it.
-    return (
-      <img
-        key={uri}
-        data-testid={testID}
-        src={uri}
-        alt=""
-        width={size}
-        height={size}
-        draggable={false}
-        decoding="async"
-        className="fade-in-alone fade-in-coming"
-        onLoad={onLoad}
-        onError={onError}
-      />
-    );
-  }
+  // The picture itself, keyed by its address: a new address is a new picture, faded in anew.
+  const picture = (className: string, pictureTestID?: string): ReactElement => (
+    <img
+      key={uri}
+      data-testid={pictureTestID}
+      src={uri}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      decoding="async"
+      className={className}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+  // The picture alone: no box around it.
+  if (bare) return picture('fade-in-alone fade-in-coming', testID);
   return (
     <div data-testid={testID} className="fade-in-box" style={boxOf(size)}>
       <img
@@ -101,22 +101,8 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
         draggable={false}
         className="fade-in-picture"
       />
-      {uri === undefined ? null : (
-        // Keyed by its address: a new address is a new picture, faded in anew. One that fails
-        // to load stays transparent over the placeholder.
-        <img
-          key={uri}
-          src={uri}
-          alt=""
-          width={size}
-          height={size}
-          draggable={false}
-          decoding="async"
-          className="fade-in-picture fade-in-coming"
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      {/* One that fails to load stays transparent over the placeholder. */}
+      {uri === undefined ? null : picture('fade-in-picture fade-in-coming')}
     </div>
   );
 }

@@ -358,10 +358,15 @@ function loader(srcs, frameId, paintWaitMs) {
   // The frame looks live: the last tap on it before the app has taken over is kept for the app,
   // which answers it with the control of its own that stands there (first_frame.ts). A tap the
   // app's controls took themselves stops short of the document.
-  document.addEventListener('click', function (event) {
-    if (!frame || !frame.isConnected || frame.hasAttribute('data-covered')) return;
+  function keepTap(event) {
+    // Once the app has taken over, it answers every tap itself.
+    if (!frame || !frame.isConnected || frame.hasAttribute('data-covered')) {
+      document.removeEventListener('click', keepTap);
+      return;
+    }
     if (event.detail > 0) window.__firstFrameTap = { x: event.clientX, y: event.clientY };
-  });
+  }
+  document.addEventListener('click', keepTap);
   function start() {
     if (started) return;
     started = true;

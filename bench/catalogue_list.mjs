@@ -11,9 +11,14 @@
 //   thread's busy time in each, from a trace of its tasks. Once the list has stopped: any part
 //   of the list in view left without its rows or a row without its tiles (a blank where tiles
 //   should be), or a tile in view without its title;
+// - the same fling over a still copy of the 10,000-item list's page: its elements and styles as
+//   drawn, with 300 rows of tiles and no script at all. Run by run beside the list, it shows
+//   what the browser and the machine cost by themselves: on a busy machine both read higher;
 // - the jump: with 100,000 items and the CPU slowed as well, the list's scroll position set to
 //   its end at once (as a drag of the scroll bar or the End key does), and the time until the
 //   last tile is drawn in view.
+
+import { cpus, loadavg } from 'node:os';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
@@ -69,11 +74,25 @@ const watchLongFrames = () => {
   }).observe({ type: 'long-animation-frame', buffered: true });
 };
 
+// Keeps the source each web font face was made with: a copy of the page declares them again.
+const recordFontSources = () => {
+  const Native = window.FontFace;
+  const sources = new WeakMap();
+  window.__fontSources = sources;
+  window.FontFace = class extends Native {
+    constructor(family, source, descriptors) {
+      super(family, source, descriptors);
+      sources.set(this, source);
+    }
+  };
+};
+
 /** A phone context that serves `template` as the remote config, with the page's watchers. */
 async function watchedPhoneContext(browser, template) {
   const context = await phoneContext(browser, template);
   await context.addInitScript(countTilesAtMark);
   await context.addInitScript(watchLongFrames);
+  await context.addInitScript(recordFontSources);
   return context;
 }
 
@@ -113,6 +132,87 @@ async function measure(browser, url, template) {
   const fling = await flingThrough(browser, page);
   await context.close();
   return { ...first, ...fling };
+}
+
+const STILL_ROWS = 300;
+const STILL_PATH = '/still-list.html';
+
+/**
+ * In the page: a copy of the document with the list on top holding `rows` rows of tiles, copies
+ * of its first full ones, and neither scripts nor the title bars that pin. Its styles are copied
+ * from the style sheets as the browser holds them (the app's are inserted by script), with its
+ * web fonts declared again, and each icon points at its item's address in `icons` (by title),
+ * since the ones drawn are the app's own object addresses.
+ */
+const stillCopy = ([rows, icons]) => {
+  const lists = document.querySelectorAll('[data-testid="catalogue-list"]');
+  const list = lists[lists.length - 1];
+  const full = [...list.querySelectorAll('[data-testid="catalogue-row"]')].filter(
+    (row) => row.querySelectorAll('[data-testid="catalogue-tile"]').length === 3,
+  );
+  const copy = document.documentElement.cloneNode(true);
+  const copiedList = copy.querySelectorAll('[data-testid="catalogue-list"]')[lists.length - 1];
+  const cells = full.slice(0, 8).map((row) => row.parentElement.cloneNode(true));
+  const container = copiedList.querySelector('[data-testid="catalogue-row"]').parentElement
+    .parentElement;
+  container.replaceChildren(
+    ...Array.from({ length: rows }, (_, i) => cells[i % cells.length].cloneNode(true)),
+  );
+  for (const img of copy.querySelectorAll('img')) {
+    const title = img.closest('[data-testid="catalogue-tile"]')?.getAttribute('aria-label');
+    if (img.src.startsWith('blob:') && icons[title]) img.src = icons[title];
+  }
+  for (const element of copy.querySelectorAll('script, style, link[rel="stylesheet"]'))
+    element.remove();
+  const style = document.createElement('style');
+  style.textContent = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+    .concat(
+      [...document.fonts]
+        .filter((face) => window.__fontSources.has(face))
+        .map(
+          (face) =>
+            `@font-face{font-family:${JSON.stringify(face.family.replace(/^"|"$/g, ''))};` +
+            `src:${window.__fontSources.get(face)};unicode-range:${face.unicodeRange};` +
+            `font-weight:${face.weight};font-style:${face.style};font-display:${face.display}}`,
+        ),
+    )
+    .join('\n');
+  copy.querySelector('head').appendChild(style);
+  return `<!DOCTYPE html>${copy.outerHTML}`;
+};
+
+/** The still copy of a fresh home screen's page with `template`'s catalogue. */
+async function stillPage(browser, url, template) {
+  const context = await watchedPhoneContext(browser, template);
+  const page = await context.newPage();
+  await openHome(page, url);
+  await rowsSettled(page);
+  const { home_json: sections } = JSON.parse(
+    JSON.parse(template).parameters.home_json.defaultValue.value,
+  );
+  const icons = Object.fromEntries(
+    sections
+      .slice(0, 20)
+      .flatMap((section) => section.sub_category)
+      .map((item) => [item.title, item.image_url]),
+  );
+  const html = await page.evaluate(stillCopy, [STILL_ROWS, icons]);
+  await context.close();
+  return html;
+}
+
+/** One fling over the still copy `html`, served at `url`. */
+async function measureStill(browser, url, html) {
+  const context = await watchedPhoneContext(browser, templateWith(0));
+  await context.route(`**${STILL_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: html }),
+  );
+  const page = await context.newPage();
+  await page.goto(url + STILL_PATH, { waitUntil: 'load' });
+  const fling = await flingThrough(browser, page);
+  await context.close();
+  return fling;
 }
 
 /** The list of the screen on top, in the page. */
@@ -339,12 +439,19 @@ const sizes = [SMALL, LARGE];
 const templates = Object.fromEntries(sizes.map((size) => [size, templateWith(size)]));
 const runs = Object.fromEntries(sizes.map((size) => [size, []]));
 const jumps = [];
+const still = [];
+const loadBefore = loadavg()[0];
+let loadAfterFlings = loadBefore;
 try {
   // A first run of each warms the browser's caches; it is not counted.
   for (const size of sizes) await measure(browser, server.url, templates[size]);
+  const stillHtml = await stillPage(browser, server.url, templates[LARGE]);
+  await measureStill(browser, server.url, stillHtml);
   for (let run = 0; run < RUNS; run++) {
     for (const size of sizes) runs[size].push(await measure(browser, server.url, templates[size]));
+    still.push(await measureStill(browser, server.url, stillHtml));
   }
+  loadAfterFlings = loadavg()[0];
   const huge = templateWith(HUGE);
   for (let run = 0; run < JUMP_RUNS; run++) {
     jumps.push(await jump(browser, server.url, huge, `App ${HUGE}`));
@@ -355,6 +462,7 @@ try {
 }
 
 const firstTiles = (size) => median(runs[size].map((r) => r.ms));
+runs.still = still;
 const tiles = (size) => Math.max(...runs[size].map((r) => r.tiles));
 const frames = (size) => runs[size].flatMap((r) => r.frames);
 const over = (size, ms) => frames(size).filter((f) => f.ms > ms).length / frames(size).length;
@@ -381,6 +489,21 @@ for (const size of sizes) {
       `${scrolled.toFixed(0)} of ${end.toFixed(0)} px scrolled; after it stops, ${blank(size)} blank points or untitled tiles in view`,
   );
 }
+{
+  const shares = (size) =>
+    runs[size].map((r) => percent(r.frames.filter((f) => f.ms > 20).length / r.frames.length));
+  console.log(
+    `still copy of the ${LARGE}-item list's page, no script, ${RUNS} runs beside the list's, ${frames('still').length} frames while moving: ` +
+      `${percent(over('still', 20))} over 20 ms, ${percent(over('still', 40))} over 40 ms, ` +
+      `main thread per frame median ${busy('still', 0.5).toFixed(1)} ms, p95 ${busy('still', 0.95).toFixed(1)} ms`,
+  );
+  console.log(
+    `over 20 ms, run by run: ${LARGE} items ${shares(LARGE).join(' ')}; still copy ${shares('still').join(' ')}`,
+  );
+  console.log(
+    `machine load (1-minute average, ${cpus().length} processors): ${loadBefore.toFixed(1)} before the flings, ${loadAfterFlings.toFixed(1)} after`,
+  );
+}
 const jumpMs = median(jumps);
 console.log(
   `${HUGE} items: jump to the end with the CPU slowed ${SLOWDOWN}x, last tile in view after ${jumps.map((ms) => ms.toFixed(0)).join(', ')} ms`,
@@ -391,6 +514,7 @@ console.log(
 console.log(
   `catalogue_fling ratio=${(busy(LARGE, 0.5) / busy(SMALL, 0.5)).toFixed(2)} target<=${SIZE_TARGET} ` +
     `over20=${percent(over(LARGE, 20))} target<=${percent(OVER_20_TARGET)} over40=${percent(over(LARGE, 40))} target<=${percent(OVER_40_TARGET)} ` +
-    `loaf=${longFrames(LARGE).toFixed(1)} target=0 blank${LARGE}=${blank(LARGE)} target=0`,
+    `loaf=${longFrames(LARGE).toFixed(1)} target=0 blank${LARGE}=${blank(LARGE)} target=0 ` +
+    `still_over20=${percent(over('still', 20))}`,
 );
 console.log(`catalogue_jump ms=${jumpMs.toFixed(0)} target<=${JUMP_MS}`);

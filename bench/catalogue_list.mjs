@@ -92,7 +92,6 @@ async function watchedPhoneContext(browser, template) {
   const context = await phoneContext(browser, template);
   await context.addInitScript(countTilesAtMark);
   await context.addInitScript(watchLongFrames);
-  await context.addInitScript(recordFontSources);
   return context;
 }
 
@@ -185,6 +184,8 @@ const stillCopy = ([rows, icons]) => {
 /** The still copy of a fresh home screen's page with `template`'s catalogue. */
 async function stillPage(browser, url, template) {
   const context = await watchedPhoneContext(browser, template);
+  // Only here: the flings are timed in pages without it.
+  await context.addInitScript(recordFontSources);
   const page = await context.newPage();
   await openHome(page, url);
   await rowsSettled(page);
@@ -202,9 +203,12 @@ async function stillPage(browser, url, template) {
   return html;
 }
 
+// The still copy loads no app, so asks for no catalogue.
+const NO_CATALOGUE = templateWith(0);
+
 /** One fling over the still copy `html`, served at `url`. */
 async function measureStill(browser, url, html) {
-  const context = await watchedPhoneContext(browser, templateWith(0));
+  const context = await watchedPhoneContext(browser, NO_CATALOGUE);
   await context.route(`**${STILL_PATH}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: html }),
   );
@@ -437,9 +441,9 @@ const server = await serveStatic(ensureAppExport());
 const browser = await launchBrowser();
 const sizes = [SMALL, LARGE];
 const templates = Object.fromEntries(sizes.map((size) => [size, templateWith(size)]));
-const runs = Object.fromEntries(sizes.map((size) => [size, []]));
+// Each size's runs, and the still copy's beside them.
+const runs = Object.fromEntries([...sizes, 'still'].map((kind) => [kind, []]));
 const jumps = [];
-const still = [];
 const loadBefore = loadavg()[0];
 let loadAfterFlings = loadBefore;
 try {
@@ -449,7 +453,7 @@ try {
   await measureStill(browser, server.url, stillHtml);
   for (let run = 0; run < RUNS; run++) {
     for (const size of sizes) runs[size].push(await measure(browser, server.url, templates[size]));
-    still.push(await measureStill(browser, server.url, stillHtml));
+    runs.still.push(await measureStill(browser, server.url, stillHtml));
   }
   loadAfterFlings = loadavg()[0];
   const huge = templateWith(HUGE);
@@ -462,7 +466,6 @@ try {
 }
 
 const firstTiles = (size) => median(runs[size].map((r) => r.ms));
-runs.still = still;
 const tiles = (size) => Math.max(...runs[size].map((r) => r.tiles));
 const frames = (size) => runs[size].flatMap((r) => r.frames);
 const over = (size, ms) => frames(size).filter((f) => f.ms > ms).length / frames(size).length;

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
-import { SAMPLE_IDS, admobAppId, checkReleaseSettings, pick } from './src/setting_rules';
+import { SAMPLE_IDS, admobAppId, checkReleaseSettings, pick } from './src/settings/setting_rules';
 
 checkReleaseSettings(process.env, (path) => existsSync(resolve(path)));
 

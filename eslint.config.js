@@ -47,7 +47,7 @@ module.exports = defineConfig([
   },
   {
     // The web build's font files are WOFF2 assets, required by name like any other asset.
-    files: ['src/fonts.ts'],
+    files: ['src/theme/fonts.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
@@ -62,7 +62,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/toolkit/log.ts'],
+    ignores: ['src/toolkit/diagnostics/log.ts'],
     rules: { 'no-console': 'error' },
   },
 ]);

@@ -2,7 +2,7 @@
 // compact ASCII (what the maker's tool publishes), titles in other scripts with escaped quotes,
 // and a hand-kept file indented by two spaces. Each shape is made at about the size asked for.
 
-import { jsonEncode } from '../src/json';
+import { jsonEncode } from '../src/catalogue/json';
 import { HomeDataModel, HomeModel, SubCategory } from '../src/home_model';
 import { pick, realisticCatalogue, seededRng } from '../test/catalogue_fixtures';
 

@@ -2,7 +2,7 @@
 // built-in JSON.parse of the same text, for each shape of catalogue text at 1 MB and at 20 MB.
 // Run: npx tsx bench/decode.ts
 
-import { jsonDecode } from '../src/json';
+import { jsonDecode } from '../src/catalogue/json';
 import { HomeModel } from '../src/home_model';
 import { catalogueTexts } from './catalogue_texts';
 

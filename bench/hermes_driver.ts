@@ -2,7 +2,7 @@
 // catalogue text the app's way (jsonDecode, then HomeModel.fromJson) and with the built-in
 // JSON.parse, in alternating blocks, and prints the figures.
 
-import { jsonDecode, jsonEncode, parseCanonical, readJson } from '../src/json';
+import { jsonDecode, jsonEncode, parseCanonical, readJson } from '../src/catalogue/json';
 import { HomeModel } from '../src/home_model';
 
 declare const print: (...parts: unknown[]) => void;

@@ -4,7 +4,7 @@
 // or any change to a built-in prototype, makes the run exit with status 1.
 // Run: npx tsx bench/hostile.ts [count] [seed]
 
-import { jsonDecode, jsonEncode } from '../src/json';
+import { jsonDecode, jsonEncode } from '../src/catalogue/json';
 import { HomeModel } from '../src/home_model';
 import {
   mutateText,

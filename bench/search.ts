@@ -3,7 +3,7 @@
 // to make the catalogue ready for searching, which happens once per catalogue.
 // Run: npx tsx bench/search.ts
 
-import { CatalogueIndex } from '../src/catalogue_search';
+import { CatalogueIndex } from '../src/catalogue/catalogue_search';
 import { HomeDataModel, HomeModel, SubCategory } from '../src/home_model';
 
 const ITEMS = 10_000;

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 const texts = JSON.parse(
-  readFileSync(new URL('../src/console_lines.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/console/console_lines.json', import.meta.url), 'utf8'),
 );
 
 /** The line `name` as the app writes it; only for lines that carry no value. */

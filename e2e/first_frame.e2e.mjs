@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FRAME_SIZES } from '../src/web_load_order/page.mjs';
+import { FRAME_SIZES } from '../scripts/first_frame_page.mjs';
 import { APP_URL, sharedBrowser } from './app.mjs';
 import { openPhonePage, PHONE, screenshot } from './browser.mjs';
 

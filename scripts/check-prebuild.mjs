@@ -33,7 +33,7 @@ function project() {
     'tsconfig.json',
     'plugins',
     'assets',
-    'src/setting_rules.ts',
+    'src/settings/setting_rules.ts',
   ]) {
     cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
   }

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { writeFirstFrame } from '../src/web_load_order/page.mjs';
+import { writeFirstFrame } from './first_frame_page.mjs';
 
 import './sync-public.mjs';
 

@@ -13,8 +13,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-import { launchBrowser } from '../../e2e/browser.mjs';
-import { serveStatic } from '../../e2e/server.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/server.mjs';
 
 /** The page's element that holds the frame, and the style that declares its faces. */
 export const FRAME_ID = 'first-frame';
@@ -40,8 +40,8 @@ export const FRAME_SIZES = [
 const PAINT_WAIT_MS = 1000;
 
 const { introArrangementIndex, introArrangements, introControlsCases, takesControls } =
-  await tsImport('../view/intro_layout.ts', import.meta.url);
-const { fontFamily } = await tsImport('../font_family.ts', import.meta.url);
+  await tsImport('../src/view/intro_layout.ts', import.meta.url);
+const { fontFamily } = await tsImport('../src/theme/font_family.ts', import.meta.url);
 
 /**
  * In the page, once the app's first screen is shown: the screen's markup with what depends on

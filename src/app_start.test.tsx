@@ -15,7 +15,7 @@ jest.mock('expo-font', () => ({
   useFonts: jest.fn(() => [true, null]),
   isLoaded: () => true,
 }));
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 /** The banners of the screens alive now (StrictMode also made, and released, others). */
 const live = (): FakeBanner[] => fakes.ads.banners.filter((banner) => !banner.disposed);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { HomeDataModel, HomeModel, SubCategory } from './home_model';
-import { jsonDecode, jsonEncode } from './json';
+import { jsonDecode, jsonEncode } from './catalogue/json';
 import {
   mutateText,
   randomCatalogue,

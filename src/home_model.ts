@@ -6,7 +6,7 @@
 // anywhere ends the read with a TypeError naming its place, e.g.
 // `home_json[1].sub_category[0].rank: expected an integer, found a string ("7")`.
 
-import type { JsonObject } from './json';
+import type { JsonObject } from './catalogue/json';
 
 /**
  * Handed to a constructor by the readers below only: the fields hold values that the reader

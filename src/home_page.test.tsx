@@ -3,19 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
 import { AdUnits } from './ads/ad_units';
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { HomePage, _HomePageState } from './home_page';
 import { HomeModel } from './home_model';
-import { jsonDecode } from './json';
+import { jsonDecode } from './catalogue/json';
 import type { FakeAds } from './platform/ads/fake';
 import type { FakeRemoteConfigClientSource } from './platform/remote_config/fake';
 import type { FakeUrlOpener } from './platform/url_opener/fake';
 import { RemoteConfigService } from './remote_config_service';
-import { settings } from './settings';
-import { log } from './toolkit/log';
-import { UriFormatError } from './toolkit/uri';
+import { settings } from './settings/settings';
+import { log } from './toolkit/diagnostics/log';
+import { UriFormatError } from './home/uri';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 let source: FakeRemoteConfigClientSource;
 let fakeAds: FakeAds;

@@ -31,30 +31,30 @@ import {
   useFocusReturn,
   useHasQuery,
   useSearchShortcut,
-} from './catalogue_search_view';
-import { colors } from './colors';
-import { consoleLine } from './console_lines';
+} from './catalogue/catalogue_search_view';
+import { colors } from './theme/colors';
+import { consoleLine } from './console/console_lines';
 import { HomeModel } from './home_model';
-import { jsonDecode } from './json';
+import { jsonDecode } from './catalogue/json';
 import { CatalogueList, Drawer, laterView, startInTurn } from './web_load_order';
 import { ads } from './platform/ads';
 import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
-import { settings } from './settings';
-import { useDrawerFocus } from './toolkit/focus';
-import { usePlatformBack } from './toolkit/platform_back';
-import { KeyboardInsetView } from './toolkit/keyboard_inset';
-import { log } from './toolkit/log';
-import { MaterialIcons } from './toolkit/material_icons';
-import { useMotionReduced } from './toolkit/reduced_motion';
-import type { BuildContext } from './toolkit/navigator';
-import { perfMark } from './toolkit/perf_mark';
-import { State, statefulScreen } from './toolkit/state';
-import { TitleBar } from './title_bar';
-import { parseUri } from './toolkit/uri';
-import { ValueNotifier } from './toolkit/value_notifier';
+import { settings } from './settings/settings';
+import { useDrawerFocus } from './toolkit/focus/focus';
+import { usePlatformBack } from './toolkit/screen/platform_back';
+import { KeyboardInsetView } from './toolkit/screen/keyboard_inset';
+import { log } from './toolkit/diagnostics/log';
+import { MaterialIcons } from './platform/material_icons';
+import { useMotionReduced } from './toolkit/screen/reduced_motion';
+import type { BuildContext } from './toolkit/state/navigator';
+import { perfMark } from './toolkit/diagnostics/perf_mark';
+import { State, statefulScreen } from './toolkit/state/state';
+import { TitleBar } from './ui/title_bar';
+import { parseUri } from './home/uri';
+import { ValueNotifier } from './toolkit/state/value_notifier';
 
 let iconCache: IconCache | null = null;
 

@@ -4,20 +4,20 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { HomePage } from './home_page';
 import type { FakeAds } from './platform/ads/fake';
 import type { FakeRemoteConfigClientSource } from './platform/remote_config/fake';
 import { RemoteConfigService } from './remote_config_service';
-import { log } from './toolkit/log';
-import { START_WAIT_MS, startInTurn } from './web_load_order/starts_in_turn';
+import { log } from './toolkit/diagnostics/log';
+import { START_WAIT_MS, startInTurn } from './web_start/starts_in_turn';
 
 // The web's turns, on whichever platform the test runs.
 jest.mock('./web_load_order/pass_through', () => ({
   ...jest.requireActual('./web_load_order/pass_through'),
-  startInTurn: jest.requireActual('./web_load_order/starts_in_turn').startInTurn,
+  startInTurn: jest.requireActual('./web_start/starts_in_turn').startInTurn,
 }));
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 let source: FakeRemoteConfigClientSource;
 let ads: FakeAds;

@@ -19,11 +19,11 @@ import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
 import { HomePage } from './home_page';
 import { RemoteConfigService } from './remote_config_service';
-import { useRouteBackClaims } from './toolkit/platform_back';
-import { NavigatorContext } from './toolkit/state';
+import { useRouteBackClaims } from './toolkit/screen/platform_back';
+import { NavigatorContext } from './toolkit/state/state';
 import { recordingNavigator } from '../test/recording_navigator';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 const CATALOGUE = JSON.stringify({
   home_json: [

@@ -3,14 +3,14 @@ import { useFonts } from 'expo-font';
 
 import { createdScreens as created, returnedTo } from '../test/fake_screens';
 import { fakes } from '../test/platform';
-import { currentRoot, runApp } from './toolkit/binding';
+import { currentRoot, runApp } from './platform/app_root';
 import { initialStack, main, MyApp } from './main';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: jest.fn(() => [true, null]),
 }));
-jest.mock('./toolkit/binding', () => ({
+jest.mock('./platform/app_root', () => ({
   ensureInitialized: jest.fn(),
   runApp: jest.fn(),
   currentRoot: jest.fn(),

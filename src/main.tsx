@@ -3,23 +3,23 @@ import { Fragment, StrictMode, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadFonts, useFontsReady } from './fonts';
+import { loadFonts, useFontsReady } from './theme/fonts';
 import { ads } from './platform/ads';
 import { firebaseAppStart } from './platform/firebase_app';
-import { initialRoute } from './start_route';
-import { ensureInitialized, runApp } from './toolkit/binding';
-import { GestureRoot } from './toolkit/gesture_root';
+import { initialRoute } from './app/start_route';
+import { ensureInitialized, runApp } from './platform/app_root';
+import { GestureRoot } from './platform/gesture_root';
 import {
   AppScreens,
   fetchLaterParts,
   useFirstScreenShown,
   type FirstScreen,
 } from './web_load_order';
-import { applyLocale } from './toolkit/locale';
-import { initialWindowMetrics } from './toolkit/window_metrics';
+import { applyLocale } from './toolkit/web/locale';
+import { initialWindowMetrics } from './toolkit/web/window_metrics';
 import { OnboardingPage } from './view/onboarding_page';
 
-export { initialRoute, initialStack } from './start_route';
+export { initialRoute, initialStack } from './app/start_route';
 
 export async function main(): Promise<void> {
   ensureInitialized();

@@ -5,9 +5,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { _HomePageState } from './home_page';
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { HomeModel } from './home_model';
-import { jsonDecode } from './json';
+import { jsonDecode } from './catalogue/json';
 import type {
   FakeRemoteConfigClient,
   FakeRemoteConfigClientSource,
@@ -15,11 +15,11 @@ import type {
 import { LocalRemoteConfigClient } from './platform/remote_config/local';
 import { RemoteConfigError } from './platform/remote_config/types';
 import { RemoteConfigService } from './remote_config_service';
-import { log } from './toolkit/log';
+import { log } from './toolkit/diagnostics/log';
 import { MemoryStorage, nodeFetch, template } from '../test/local_template';
 import { fakes, useRemoteConfigClient } from '../test/platform';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 const logged = () => jest.mocked(log).mock.calls.map(([line]) => line);
 

@@ -1,11 +1,11 @@
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { fakes } from '../test/platform';
 import type { FakeOutcome, FakeRemoteConfigClientSource } from './platform/remote_config/fake';
 import { RemoteConfigError } from './platform/remote_config/types';
 import { RemoteConfigService } from './remote_config_service';
-import { log } from './toolkit/log';
+import { log } from './toolkit/diagnostics/log';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 let source: FakeRemoteConfigClientSource;
 const logged = () => (log as jest.Mock).mock.calls.map(([line]) => line);

@@ -1,6 +1,6 @@
 // The app's one access point to remote configuration: installs the defaults, fetches and
 // activates the published values, and reads the three texts the app uses.
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { remoteConfigClient } from './platform/remote_config';
 import {
   errorText,
@@ -9,7 +9,7 @@ import {
   type RemoteConfigClient,
   type RemoteConfigDefaults,
 } from './platform/remote_config/types';
-import { log } from './toolkit/log';
+import { log } from './toolkit/diagnostics/log';
 
 const MINIMUM_FETCH_INTERVAL_SECONDS = 1800;
 

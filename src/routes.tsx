@@ -2,11 +2,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme/colors';
 import { SubCategory } from './home_model';
 import { HomePage } from './home_page';
 import { WebPage } from './web_load_order';
-import { TitleBar } from './title_bar';
+import { TitleBar } from './ui/title_bar';
 import { OnboardingPage } from './view/onboarding_page';
 
 export interface RouteSettings {

@@ -6,16 +6,16 @@ import type { ReactElement } from 'react';
 
 import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { HomePage } from './home_page';
 import { SubCategory } from './home_model';
 import { RemoteConfigService } from './remote_config_service';
-import { log } from './toolkit/log';
-import type { State } from './toolkit/state';
+import { log } from './toolkit/diagnostics/log';
+import type { State } from './toolkit/state/state';
 import { OnboardingPage } from './view/onboarding_page';
 import { WebPage } from './web_page';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 const CATALOGUE = JSON.stringify({
   home_json: [{ title: 'Tools', sub_category: [{ title: 'Notes', image_url: '/icons/n.png' }] }],

@@ -3,7 +3,7 @@
 // next extension, so a twin that mixes extensions (index.ts beside index.native.tsx) ships the
 // plain file to the phones; TypeScript resolves a folder to index.ts or index.tsx alone. So each
 // twin keeps one source extension, and its phone variant is what an import of it resolves to.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { Platform } from 'react-native';
 
@@ -46,8 +46,11 @@ const found = twins();
 const extensionOf = (path: string) => SOURCE.exec(path)![3];
 
 test('the twins include every platform service', () => {
+  // A service has a fake for tests; the SDK shims beside them need none.
   const services = readdirSync(join(SRC, 'platform'), { withFileTypes: true })
-    .filter((entry) => entry.isDirectory())
+    .filter(
+      (entry) => entry.isDirectory() && existsSync(join(SRC, 'platform', entry.name, 'fake.ts')),
+    )
     .map((entry) => `platform/${entry.name}`);
   expect(found.map((twin) => twin.name)).toEqual(expect.arrayContaining(services));
 });

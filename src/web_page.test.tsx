@@ -5,14 +5,14 @@ import { fakes } from '../test/platform';
 import type { RecordingNavigator } from '../test/recording_navigator';
 import { renderScreen } from '../test/render';
 import { AdUnits } from './ads/ad_units';
-import { consoleLine } from './console_lines';
+import { consoleLine } from './console/console_lines';
 import { SubCategory, type SubCategoryFields } from './home_model';
 import type { FakeAds } from './platform/ads/fake';
 import type { FakeWebViewPlatform } from './platform/web_view/fake';
-import { log } from './toolkit/log';
+import { log } from './toolkit/diagnostics/log';
 import { WebPage } from './web_page';
 
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 // The icon font counts as loaded, so the back arrow draws at once instead of after a late update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -14,27 +14,27 @@ import {
   showInterstitialAd,
   type InterstitialHost,
 } from './ads/interstitial_ad';
-import { colors } from './colors';
-import { fontFamily } from './fonts';
+import { colors } from './theme/colors';
+import { fontFamily } from './theme/fonts';
 import type { SubCategory } from './home_model';
-import { parseIntentAddress } from './intent_address';
+import { parseIntentAddress } from './web_screen/intent_address';
 import type { BannerHandle, InterstitialHandle } from './platform/ads/types';
 import { urlOpener } from './platform/url_opener';
 import { webView } from './platform/web_view';
 import type { LoadFailure } from './platform/web_view/types';
-import { PageRestarts } from './page_restarts';
-import { KeyboardInsetView } from './toolkit/keyboard_inset';
-import { MaterialIcons } from './toolkit/material_icons';
-import type { BuildContext } from './toolkit/navigator';
-import { State, statefulScreen } from './toolkit/state';
-import { TitleBar } from './title_bar';
+import { PageRestarts } from './web_screen/page_restarts';
+import { KeyboardInsetView } from './toolkit/screen/keyboard_inset';
+import { MaterialIcons } from './platform/material_icons';
+import type { BuildContext } from './toolkit/state/navigator';
+import { State, statefulScreen } from './toolkit/state/state';
+import { TitleBar } from './ui/title_bar';
 import {
   classifyInitialAddress,
   classifyNewWindow,
   isWebAddress,
   type InitialAddress,
-} from './web_address';
-import { WebErrorPage, type PageProblem } from './web_error_page';
+} from './web_screen/web_address';
+import { WebErrorPage, type PageProblem } from './web_screen/web_error_page';
 
 export type WebPageProps = { subCategory: SubCategory };
 

@@ -1,7 +1,7 @@
 // Seeded catalogue makers for the catalogue tests and benchmarks: random records, a large
 // realistic catalogue text, and mutations of a text for hostile-input runs.
 
-import { jsonEncode } from '../src/json';
+import { jsonEncode } from '../src/catalogue/json';
 import { HomeDataModel, HomeModel, SubCategory } from '../src/home_model';
 
 export type Rng = () => number;

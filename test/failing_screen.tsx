@@ -2,7 +2,7 @@
 // left alone, the recording stand-in of test/fake_screens.
 import type { ReactNode } from 'react';
 
-import { State, statefulScreen } from '../src/toolkit/state';
+import { State, statefulScreen } from '../src/toolkit/state/state';
 import { fakeScreen } from './fake_screens';
 
 export type FailurePoint = 'build' | 'initState';

@@ -2,7 +2,7 @@
 import { useContext, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { NavigatorContext } from '../src/toolkit/state';
+import { NavigatorContext } from '../src/toolkit/state/state';
 
 export const createdScreens: string[] = [];
 /** Screens whose push has settled: the screen they pushed has left the stack. */

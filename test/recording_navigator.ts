@@ -1,5 +1,5 @@
 // A navigator for screen tests: it records each push and pop instead of moving a stack.
-import type { BuildContext, Navigator } from '../src/toolkit/navigator';
+import type { BuildContext, Navigator } from '../src/toolkit/state/navigator';
 
 export interface RecordingNavigator extends Navigator {
   readonly pushes: { name: string; args: unknown }[];

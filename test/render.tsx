@@ -5,7 +5,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 
-import { NavigatorContext } from '../src/toolkit/state';
+import { NavigatorContext } from '../src/toolkit/state/state';
 import { recordingNavigator, type RecordingNavigator } from './recording_navigator';
 
 export interface ScreenRender extends RenderResult {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HomeModel } from '../src/home_model';
-import { jsonDecode, jsonEncode } from '../src/json';
+import { jsonDecode, jsonEncode } from '../src/catalogue/json';
 import {
   mutateText,
   randomCatalogue,

@@ -16,8 +16,8 @@ import {
   type HomeDataModel,
   type SubCategory,
 } from '../src/home_model';
-import { jsonDecode, jsonEncode, type JsonObject } from '../src/json';
-import { classifyInitialAddress } from '../src/web_address';
+import { jsonDecode, jsonEncode, type JsonObject } from '../src/catalogue/json';
+import { classifyInitialAddress } from '../src/web_screen/web_address';
 
 /**
  * A failure that ends a command. Its exit status: 2 for a file the tool cannot use (missing,

@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type HomeDataModel, HomeModel, type SubCategory } from '../src/home_model';
-import { jsonDecode } from '../src/json';
+import { jsonDecode } from '../src/catalogue/json';
 
 const root = join(__dirname, '..');
 const templatePath = join(root, 'config', 'remoteconfig.template.json');

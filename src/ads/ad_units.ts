@@ -1,6 +1,6 @@
 // The ad units the screens load. Production units come from the build settings; their
 // defaults are the network's published test units, so an unconfigured build serves no live ads.
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 
 export const AdUnits = {
   /** The maker's production banner unit: the onboarding and home screens. */

@@ -3,30 +3,30 @@
 // that a load held for a screen that ended by then never runs, and what the home drawer offers.
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
-import { sdkMock } from '../test/google_mobile_ads_fake';
-import { AdUnits } from './ads/ad_units';
-import { createInterstitialAd, type InterstitialHost } from './ads/interstitial_ad';
-import { HomePage } from './home_page';
-import type * as PhoneAds from './platform/ads/index.native';
-import { remoteConfigClient } from './platform/remote_config';
-import type { FakeRemoteConfigClientSource } from './platform/remote_config/fake';
-import { RemoteConfigService } from './remote_config_service';
+import { sdkMock } from '../../test/google_mobile_ads_fake';
+import { AdUnits } from './ad_units';
+import { createInterstitialAd, type InterstitialHost } from './interstitial_ad';
+import { HomePage } from '../home_page';
+import type * as PhoneAds from '../platform/ads/index.native';
+import { remoteConfigClient } from '../platform/remote_config';
+import type { FakeRemoteConfigClientSource } from '../platform/remote_config/fake';
+import { RemoteConfigService } from '../remote_config_service';
 
 // The folder resolves to the phone's implementation, which the mock below stands in front of.
-const { createPhoneAds } = jest.requireActual<typeof PhoneAds>('./platform/ads/index.native');
+const { createPhoneAds } = jest.requireActual<typeof PhoneAds>('../platform/ads/index.native');
 let mockAds: ReturnType<typeof createPhoneAds>;
-jest.mock('./platform/ads', () => ({
+jest.mock('../platform/ads', () => ({
   get ads() {
     return mockAds;
   },
 }));
-jest.mock('./platform/remote_config', () => {
-  const { FakeRemoteConfigClientSource } = jest.requireActual('./platform/remote_config/fake');
+jest.mock('../platform/remote_config', () => {
+  const { FakeRemoteConfigClientSource } = jest.requireActual('../platform/remote_config/fake');
   return { remoteConfigClient: new FakeRemoteConfigClientSource() };
 });
-jest.mock('./platform/url_opener', () => jest.requireActual('./platform/url_opener/fake'));
-jest.mock('./platform/icon_cache', () => jest.requireActual('./platform/icon_cache/fake'));
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('../platform/url_opener', () => jest.requireActual('../platform/url_opener/fake'));
+jest.mock('../platform/icon_cache', () => jest.requireActual('../platform/icon_cache/fake'));
+jest.mock('../toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 const { ump } = sdkMock;
 const ENTRIES = ['Share App', 'Rate Us', 'Privacy Policy', 'Privacy choices'];

@@ -3,24 +3,24 @@
 // no advertisement is still held, no ended screen started a load, and reloads stayed bounded.
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
-import { int, pick, seededRng, type Rng } from '../test/catalogue_fixtures';
-import { fakes } from '../test/platform';
-import { recordingNavigator } from '../test/recording_navigator';
-import { SubCategory } from './home_model';
+import { int, pick, seededRng, type Rng } from '../../test/catalogue_fixtures';
+import { fakes } from '../../test/platform';
+import { recordingNavigator } from '../../test/recording_navigator';
+import { SubCategory } from '../home_model';
 import {
   type FakeAds,
   networkError,
   noFillError,
   type FakeInterstitial,
   type FakeInterstitialLoad,
-} from './platform/ads/fake';
-import type { FakeWebViewPlatform } from './platform/web_view/fake';
-import { NavigatorContext } from './toolkit/state';
-import { WebPage, _WebPageState } from './web_page';
+} from '../platform/ads/fake';
+import type { FakeWebViewPlatform } from '../platform/web_view/fake';
+import { NavigatorContext } from '../toolkit/state/state';
+import { WebPage, _WebPageState } from '../web_page';
 
 let mockAds: FakeAds;
 let mockWebView: FakeWebViewPlatform;
-jest.mock('./toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('../toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 // The icon font counts as loaded, so the back arrow draws at once instead of after a late update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { fakes } from '../../test/platform';
 import type { FakeAds } from '../platform/ads/fake';
 import { AdRequest, type BannerHandle } from '../platform/ads/types';
-import { log } from '../toolkit/log';
-import { State, statefulScreen } from '../toolkit/state';
+import { log } from '../toolkit/diagnostics/log';
+import { State, statefulScreen } from '../toolkit/state/state';
 import { AdUnits } from './ad_units';
 import { initBannerAd, requestBannerAd, type BannerHost } from './banner_ad';
 import { BannerSlot } from './banner_slot';
 
 let mockAds: FakeAds;
-jest.mock('../toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('../toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 /** A screen that carries a banner and nothing else, as the onboarding screen does. */
 interface BannerScreenProps {

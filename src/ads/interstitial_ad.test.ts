@@ -1,5 +1,5 @@
 import { fakes } from '../../test/platform';
-import { consoleLine } from '../console_lines';
+import { consoleLine } from '../console/console_lines';
 import {
   type FakeAds,
   networkError,
@@ -8,14 +8,14 @@ import {
   type FakeInterstitial,
 } from '../platform/ads/fake';
 import { AdRequest, type BannerHandle, type InterstitialHandle } from '../platform/ads/types';
-import { log } from '../toolkit/log';
-import { State } from '../toolkit/state';
+import { log } from '../toolkit/diagnostics/log';
+import { State } from '../toolkit/state/state';
 import { AdUnits } from './ad_units';
 import { initBannerAd, type BannerHost } from './banner_ad';
 import { createInterstitialAd, showInterstitialAd, type InterstitialHost } from './interstitial_ad';
 
 let mockAds: FakeAds;
-jest.mock('../toolkit/log', () => ({ log: jest.fn() }));
+jest.mock('../toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 /** The advertising half of the web screen's state. */
 class WebScreenState extends State implements BannerHost, InterstitialHost {

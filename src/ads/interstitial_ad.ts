@@ -8,8 +8,8 @@ import {
   type InterstitialHandle,
   type LoadAdError,
 } from '../platform/ads/types';
-import { consoleLine } from '../console_lines';
-import { log } from '../toolkit/log';
+import { consoleLine } from '../console/console_lines';
+import { log } from '../toolkit/diagnostics/log';
 import { AdUnits } from './ad_units';
 
 /** The part of the web screen state that carries the interstitial. */

@@ -24,18 +24,18 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { createLinking, documentTitleOf } from './linking';
-import { RouteGenerator, type PageRoute, type RouteSettings } from './routes';
+import { RouteGenerator, type PageRoute, type RouteSettings } from '../routes';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { initialRoute, initialStack } from './start_route';
-import { useFocusOnShow } from './toolkit/focus';
-import { ignoreLogs } from './toolkit/ignore_logs';
-import type { Navigator } from './toolkit/navigator';
-import { useRouteBackClaims } from './toolkit/platform_back';
-import { ScreenOnTopContext, useScreenOnTop } from './toolkit/screen_on_top';
-import { NavigatorContext } from './toolkit/state';
-import type { ScreenLayers } from './web_load_order/screen_layers';
+import { useFocusOnShow } from '../toolkit/focus/focus';
+import { ignoreLogs } from '../toolkit/web/ignore_logs';
+import type { Navigator } from '../toolkit/state/navigator';
+import { useRouteBackClaims } from '../toolkit/screen/platform_back';
+import { ScreenOnTopContext, useScreenOnTop } from '../toolkit/state/screen_on_top';
+import { NavigatorContext } from '../toolkit/state/state';
+import type { ScreenLayers } from '../web_start/screen_layers';
 
 export const appTheme: Theme = {
   ...DefaultTheme,

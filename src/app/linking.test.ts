@@ -1,8 +1,8 @@
 import type { NavigationState, PartialState, Route } from '@react-navigation/native';
 
-import { SubCategory } from './home_model';
+import { SubCategory } from '../home_model';
 import { createLinking, documentTitleOf, pathOf } from './linking';
-import type { RouteSettings } from './routes';
+import type { RouteSettings } from '../routes';
 
 const notes = new SubCategory({ title: 'Notes', websiteUrl: '/apps/notes/' });
 

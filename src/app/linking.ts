@@ -10,8 +10,8 @@ import type {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { SubCategory } from './home_model';
-import type { RouteSettings } from './routes';
+import { SubCategory } from '../home_model';
+import type { RouteSettings } from '../routes';
 
 export const APP_TITLE = 'AppNest';
 

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { failure, ScreenFault, type FailurePoint } from '../test/failing_screen';
-import { createdScreens } from '../test/fake_screens';
-import { MyApp } from './main';
+import { failure, ScreenFault, type FailurePoint } from '../../test/failing_screen';
+import { createdScreens } from '../../test/fake_screens';
+import { MyApp } from '../main';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: jest.fn(() => [true, null]),
 }));
-jest.mock('./home_page', () => ({
-  HomePage: jest.requireActual('../test/failing_screen').FailingHome,
+jest.mock('../home_page', () => ({
+  HomePage: jest.requireActual('../../test/failing_screen').FailingHome,
 }));
-jest.mock('./view/onboarding_page', () => ({
-  OnboardingPage: jest.requireActual('../test/fake_screens').fakeScreen('onboarding'),
+jest.mock('../view/onboarding_page', () => ({
+  OnboardingPage: jest.requireActual('../../test/fake_screens').fakeScreen('onboarding'),
 }));
 
 /** What reaches React Native's global error handler, and whether it was fatal. */

@@ -5,10 +5,10 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
-import { TitleBar } from './title_bar';
-import { MaterialIcons } from './toolkit/material_icons';
-import { reportUnhandledError } from './toolkit/unhandled_error';
+import { colors } from '../theme/colors';
+import { TitleBar } from '../ui/title_bar';
+import { MaterialIcons } from '../platform/material_icons';
+import { reportUnhandledError } from '../toolkit/diagnostics/unhandled_error';
 
 export interface ScreenErrorBoundaryProps {
   /** Leaves the failed screen; absent for the screen at the foot of the stack. */

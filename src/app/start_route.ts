@@ -1,5 +1,5 @@
 // The route the app starts on, and how a path opens as a stack.
-import type { RouteSettings } from './routes';
+import type { RouteSettings } from '../routes';
 
 export const initialRoute = '/onboarding';
 

@@ -2,12 +2,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { ICON_SIZE } from './catalogue_layout';
-import type { IconCache } from './platform/icon_cache';
-import { FadeInImage } from './toolkit/fade_in_image';
+import type { IconCache } from '../platform/icon_cache';
+import { FadeInImage } from '../platform/fade_in_image';
 
 const ICON_FADE_MS = 150;
 
-const placeholderIcon = require('../assets/images/placeholder_icon.png');
+const placeholderIcon = require('../../assets/images/placeholder_icon.png');
 
 /**
  * The icon from the shared cache; the placeholder until it is in, and for good if it fails.

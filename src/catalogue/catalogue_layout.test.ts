@@ -6,7 +6,7 @@ import {
   titleInsetFor,
 } from './catalogue_layout';
 import { rowsOf } from './catalogue_list';
-import type { SubCategory } from './home_model';
+import type { SubCategory } from '../home_model';
 
 const ROW = 130;
 

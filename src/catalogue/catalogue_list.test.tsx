@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { recordingNavigator } from '../test/recording_navigator';
+import { recordingNavigator } from '../../test/recording_navigator';
 import { CatalogueList } from './catalogue_list';
-import { HomeModel } from './home_model';
+import { HomeModel } from '../home_model';
 import { jsonDecode } from './json';
-import { FakeIconCache } from './platform/icon_cache/fake';
-import { IconCacheError } from './platform/icon_cache/types';
-import { NavigatorContext } from './toolkit/state';
+import { FakeIconCache } from '../platform/icon_cache/fake';
+import { IconCacheError } from '../platform/icon_cache/types';
+import { NavigatorContext } from '../toolkit/state/state';
 
 function catalogue(json: unknown): HomeModel {
   return HomeModel.fromJson(jsonDecode(JSON.stringify(json)));

@@ -33,16 +33,16 @@ import {
   TITLE_BAR_HEIGHT,
 } from './catalogue_layout';
 import { ListLookContext, textOf, useListLook, type ListLook, type Row } from './catalogue_look';
-import { fontFamily } from './fonts';
+import { fontFamily } from '../theme/fonts';
 import type { TitleMarks } from './catalogue_search';
 import { TileRow } from './catalogue_tile';
-import type { HomeDataModel, HomeModel, SubCategory } from './home_model';
-import type { IconCache } from './platform/icon_cache';
-import { heading } from './toolkit/heading';
+import type { HomeDataModel, HomeModel, SubCategory } from '../home_model';
+import type { IconCache } from '../platform/icon_cache';
+import { heading } from '../toolkit/screen/heading';
 import { EmptyState } from './empty_state';
-import { perfMark } from './toolkit/perf_mark';
-import { NavigatorContext } from './toolkit/state';
-import { usePushedHeaders } from './toolkit/sticky_headers';
+import { perfMark } from '../toolkit/diagnostics/perf_mark';
+import { NavigatorContext } from '../toolkit/state/state';
+import { usePushedHeaders } from './sticky_headers';
 
 interface Section {
   readonly key: string;

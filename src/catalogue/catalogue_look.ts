@@ -5,9 +5,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { COLUMNS } from './catalogue_layout';
 import type { TitleMarks } from './catalogue_search';
-import type { SubCategory } from './home_model';
-import type { IconCache } from './platform/icon_cache';
-import type { HeaderRef } from './toolkit/sticky_headers';
+import type { SubCategory } from '../home_model';
+import type { IconCache } from '../platform/icon_cache';
+import type { HeaderRef } from './sticky_headers';
 
 /** The text form of a catalogue value: an absent one reads "null". */
 export function textOf(value: string | undefined): string {

@@ -1,5 +1,5 @@
 import { catalogueIndex, CatalogueIndex, foldText, markOf, foldQuery } from './catalogue_search';
-import { HomeDataModel, HomeModel, SubCategory } from './home_model';
+import { HomeDataModel, HomeModel, SubCategory } from '../home_model';
 
 /** The marked part of `title` for `query`, as the tile shows it; null when it does not match. */
 function matched(title: string, query: string): string | null {

@@ -5,7 +5,7 @@
 // per catalogue (lower case, accents dropped, runs of white space made one space), together
 // with where each folded character came from in the title, so a keystroke is one substring
 // search per item and the matched part is marked in the title as shown.
-import { HomeDataModel, HomeModel, type SubCategory } from './home_model';
+import { HomeDataModel, HomeModel, type SubCategory } from '../home_model';
 
 /** The matched part of a title as shown: UTF-16 offsets, `end` exclusive. */
 export interface TitleMark {

@@ -28,12 +28,12 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search';
 import { EmptyState } from './empty_state';
-import { fontFamily } from './fonts';
-import type { HomeModel } from './home_model';
-import { CatalogueList } from './web_load_order';
-import type { IconCache } from './platform/icon_cache';
-import { elementOf } from './toolkit/dom_focus';
-import { useValueListenable, type ValueNotifier } from './toolkit/value_notifier';
+import { fontFamily } from '../theme/fonts';
+import type { HomeModel } from '../home_model';
+import { CatalogueList } from '../web_load_order';
+import type { IconCache } from '../platform/icon_cache';
+import { elementOf } from '../toolkit/focus/dom_focus';
+import { useValueListenable, type ValueNotifier } from '../toolkit/state/value_notifier';
 
 /** What a screen reader hears for `count` results. */
 export function resultsLine(count: number): string {

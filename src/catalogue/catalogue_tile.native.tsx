@@ -23,12 +23,12 @@ import {
 import { CachedIcon } from './catalogue_icon';
 import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
-import { colors } from './colors';
-import { fontFamily } from './fonts';
-import type { SubCategory } from './home_model';
-import type { IconCache } from './platform/icon_cache';
-import { showsFocus } from './toolkit/dom_focus';
-import { useMadeWhenIdle } from './toolkit/idle_work';
+import { colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import type { SubCategory } from '../home_model';
+import type { IconCache } from '../platform/icon_cache';
+import { showsFocus } from '../toolkit/focus/dom_focus';
+import { useMadeWhenIdle } from '../toolkit/scheduling/idle_work';
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
 export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {

@@ -18,12 +18,12 @@ import {
 import { CachedIcon } from './catalogue_icon';
 import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
-import { colors } from './colors';
-import { fontFamily } from './fonts';
-import type { SubCategory } from './home_model';
-import type { IconCache } from './platform/icon_cache';
-import { useMadeWhenIdle } from './toolkit/idle_work';
-import { addPageStyles } from './toolkit/page_styles';
+import { colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import type { SubCategory } from '../home_model';
+import type { IconCache } from '../platform/icon_cache';
+import { useMadeWhenIdle } from '../toolkit/scheduling/idle_work';
+import { addPageStyles } from '../toolkit/web/page_styles';
 
 // Every box is laid out as the app's other views are (a column flex box, nothing inherited from
 // the browser's defaults for its element), so a tile looks as it did when drawn with views; but

@@ -6,8 +6,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ListLookContext, type ListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
 import { TileRow } from './catalogue_tile';
-import { SubCategory } from './home_model';
-import { FakeIconCache } from './platform/icon_cache/fake';
+import { SubCategory } from '../home_model';
+import { FakeIconCache } from '../platform/icon_cache/fake';
 
 const items = [
   new SubCategory({ title: 'Notes', imageUrl: '/icons/notes.png' }),

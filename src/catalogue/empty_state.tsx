@@ -3,10 +3,10 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
-import { colors } from './colors';
-import { fontFamily } from './fonts';
-import { heading } from './toolkit/heading';
-import { MaterialIcons } from './toolkit/material_icons';
+import { colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { heading } from '../toolkit/screen/heading';
+import { MaterialIcons } from '../platform/material_icons';
 
 type ButtonState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
 

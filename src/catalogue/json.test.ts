@@ -5,7 +5,7 @@ import {
   randomCatalogue,
   realisticCatalogue,
   seededRng,
-} from '../test/catalogue_fixtures';
+} from '../../test/catalogue_fixtures';
 
 const builtIn = (text: string): unknown => JSON.parse(text);
 

@@ -1,6 +1,6 @@
 import { recordingNavigator, contextWith } from '../../test/recording_navigator';
-import { Curves } from '../toolkit/curves';
-import type { AnimateOptions, PageViewClient } from '../toolkit/page_controller';
+import { Curves } from '../view/carousel/curves';
+import type { AnimateOptions, PageViewClient } from '../view/carousel/page_controller';
 import { OnboardingController } from './onboarding_controller';
 
 /** A carousel view attached to the controller's carousel that records what it is asked. */

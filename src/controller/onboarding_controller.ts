@@ -1,10 +1,10 @@
 // Everything the introduction pages need apart from their drawing: the pages, the index of
 // the page shown, the carousel's controller, and the actions behind Next and Skip.
 import { OnboardingInfo } from '../model/onboarding_info';
-import { Curves } from '../toolkit/curves';
-import type { BuildContext } from '../toolkit/navigator';
-import { PageController } from '../toolkit/page_controller';
-import { ValueNotifier } from '../toolkit/value_notifier';
+import { Curves } from '../view/carousel/curves';
+import type { BuildContext } from '../toolkit/state/navigator';
+import { PageController } from '../view/carousel/page_controller';
+import { ValueNotifier } from '../toolkit/state/value_notifier';
 
 const indent = ' '.repeat(8);
 const shortDescription = `${indent}Lorem Ipsum has been the industry's\n${indent}standard dummy text ever since the 1500s\n${indent}`;

@@ -38,11 +38,11 @@ class FakeFontFace {
 /** Fresh copies of the modules, as a new page would have them (with the same React). */
 function freshModules() {
   let fonts!: typeof import('./fonts');
-  let paint!: typeof import('./web_load_order/first_paint');
+  let paint!: typeof import('../web_start/first_paint');
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     fonts = require('./fonts');
-    paint = require('./web_load_order/first_paint');
+    paint = require('../web_start/first_paint');
   });
   return { fonts, paint };
 }

@@ -5,10 +5,10 @@ import type { ComponentProps, ReactElement, ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, type FontFamily } from './fonts';
-import { ScreenStatusBar } from './toolkit/screen_status_bar';
-import { heading } from './toolkit/heading';
-import { MaterialIcons } from './toolkit/material_icons';
+import { fontFamily, type FontFamily } from '../theme/fonts';
+import { ScreenStatusBar } from '../toolkit/screen/screen_status_bar';
+import { heading } from '../toolkit/screen/heading';
+import { MaterialIcons } from '../platform/material_icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -17,19 +17,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdUnits } from '../ads/ad_units';
 import { initBannerAd, requestBannerAd } from '../ads/banner_ad';
 import { BannerSlot } from '../ads/banner_slot';
-import { colors } from '../colors';
+import { colors } from '../theme/colors';
 import { OnboardingController } from '../controller/onboarding_controller';
-import { fontFamily } from '../fonts';
+import { fontFamily } from '../theme/fonts';
 import type { OnboardingInfo } from '../model/onboarding_info';
 import type { BannerHandle } from '../platform/ads/types';
-import { AssetImage } from '../toolkit/asset_image';
-import { ChevronIcon } from '../toolkit/chevron_icon';
-import { heading } from '../toolkit/heading';
-import type { BuildContext } from '../toolkit/navigator';
-import { PageView } from '../toolkit/page_view';
-import { ScreenStatusBar } from '../toolkit/screen_status_bar';
-import { State, statefulScreen } from '../toolkit/state';
-import { useValueListenable, type ValueNotifier } from '../toolkit/value_notifier';
+import { AssetImage } from './asset_image';
+import { ChevronIcon } from './chevron_icon';
+import { heading } from '../toolkit/screen/heading';
+import type { BuildContext } from '../toolkit/state/navigator';
+import { PageView } from './carousel/page_view';
+import { ScreenStatusBar } from '../toolkit/screen/screen_status_bar';
+import { State, statefulScreen } from '../toolkit/state/state';
+import { useValueListenable, type ValueNotifier } from '../toolkit/state/value_notifier';
 import {
   CONTENT_PADDING,
   introControls,

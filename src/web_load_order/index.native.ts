@@ -9,6 +9,6 @@ export {
   useFirstScreenShown,
 } from './pass_through';
 export { Drawer } from 'react-native-drawer-layout';
-export { CatalogueList } from '../catalogue_list';
+export { CatalogueList } from '../catalogue/catalogue_list';
 export { WebPage } from '../web_page';
-export { AppStack as AppScreens } from '../app_stack';
+export { AppStack as AppScreens } from '../app/app_stack';

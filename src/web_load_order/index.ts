@@ -10,7 +10,7 @@ export {
   firstScreenPainted,
   firstScreenPending,
   useFirstScreenShown,
-} from './first_paint';
+} from '../web_start/first_paint';
 export {
   CatalogueList,
   Drawer,
@@ -21,5 +21,5 @@ export {
   TestInterstitialLayer,
   WebPage,
 } from './later';
-export { AppScreens, type FirstScreen } from './screen_layers';
-export { startInTurn } from './starts_in_turn';
+export { AppScreens, type FirstScreen } from '../web_start/screen_layers';
+export { startInTurn } from '../web_start/starts_in_turn';

@@ -7,7 +7,7 @@
 // the stack, so it is drawn at once.
 import { createElement, type ComponentType } from 'react';
 
-import { afterFirstPaint } from './first_paint';
+import { afterFirstPaint } from '../web_start/first_paint';
 import type * as Parts from './later_parts';
 
 /** The bundler's call that fetches a module's script and runs none of its modules yet. */

@@ -3,11 +3,11 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
-import { fontFamily } from './fonts';
-import type { LoadErrorKind } from './platform/web_view/types';
-import { heading } from './toolkit/heading';
-import { MaterialIcons } from './toolkit/material_icons';
+import { colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import type { LoadErrorKind } from '../platform/web_view/types';
+import { heading } from '../toolkit/screen/heading';
+import { MaterialIcons } from '../platform/material_icons';
 
 /** A failed load, or a page whose process ended again soon after the view was made again. */
 export type PageProblem = LoadErrorKind | 'stopped';

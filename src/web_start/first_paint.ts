@@ -3,8 +3,8 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { coverFirstFrame } from './first_frame';
-import { perfMark } from '../toolkit/perf_mark';
-import { reportUnhandledError } from '../toolkit/unhandled_error';
+import { perfMark } from '../toolkit/diagnostics/perf_mark';
+import { reportUnhandledError } from '../toolkit/diagnostics/unhandled_error';
 
 /** 'idle' until an app root is handed over: a screen drawn on its own has nothing to wait for. */
 let phase: 'idle' | 'waiting' | 'painted' = 'idle';

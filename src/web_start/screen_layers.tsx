@@ -19,12 +19,12 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFocusOnShow } from '../toolkit/focus';
-import type { Navigator } from '../toolkit/navigator';
-import { ScreenOnTopContext } from '../toolkit/screen_on_top';
-import { NavigatorContext } from '../toolkit/state';
-import { reportUnhandledError } from '../toolkit/unhandled_error';
-import { ScreenErrorPage, useLaterParts } from './later';
+import { useFocusOnShow } from '../toolkit/focus/focus';
+import type { Navigator } from '../toolkit/state/navigator';
+import { ScreenOnTopContext } from '../toolkit/state/screen_on_top';
+import { NavigatorContext } from '../toolkit/state/state';
+import { reportUnhandledError } from '../toolkit/diagnostics/unhandled_error';
+import { ScreenErrorPage, useLaterParts } from '../web_load_order/later';
 
 /** What a route of the stack tells the layer that draws its screen. */
 export interface LayerSlot {

@@ -25,12 +25,12 @@ jest.mock('../web_page', () => ({
 }));
 
 // The later script, held until a test lets it arrive.
-jest.mock('./later', () => {
+jest.mock('../web_load_order/later', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   const listeners = new Set<() => void>();
   let parts: object | null = null;
   return {
-    ...jest.requireActual('./later'),
+    ...jest.requireActual('../web_load_order/later'),
     useLaterParts: Object.assign(
       () =>
         useSyncExternalStore(
@@ -43,7 +43,7 @@ jest.mock('./later', () => {
       { wantedNow: jest.fn() },
     ),
     ScreenErrorPage: (props: object) => {
-      const { ScreenErrorPage } = jest.requireActual('../screen_error_boundary');
+      const { ScreenErrorPage } = jest.requireActual('../app/screen_error_boundary');
       const loaded = useSyncExternalStore(
         (listener: () => void) => {
           listeners.add(listener);
@@ -54,7 +54,7 @@ jest.mock('./later', () => {
       return loaded && <ScreenErrorPage {...props} />;
     },
     arrive: () => {
-      parts = { AppStack: jest.requireActual('../app_stack').AppStack };
+      parts = { AppStack: jest.requireActual('../app/app_stack').AppStack };
       for (const listener of [...listeners]) listener();
     },
     reset: () => {
@@ -66,7 +66,7 @@ const later = jest.requireMock<{
   arrive(): void;
   reset(): void;
   useLaterParts: { wantedNow: jest.Mock };
-}>('./later');
+}>('../web_load_order/later');
 
 const Onboarding = fakeScreen('onboarding');
 const firstScreen: FirstScreen = { route: '/onboarding', build: () => <Onboarding /> };

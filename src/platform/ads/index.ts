@@ -11,7 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 
-import { settings, type TestAdsConsent, type TestAdsFill } from '../../settings';
+import { settings, type TestAdsConsent, type TestAdsFill } from '../../settings/settings';
 import { ConsentGate, type ConsentPlatform } from './consent_gate';
 // The views come with the screens after the first one: the first screen's banner is drawn once
 // it has loaded, which takes longer.

@@ -4,9 +4,9 @@
 import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../toolkit/material_icons';
-import { usePlatformBack } from '../../toolkit/platform_back';
-import { useModal } from '../../toolkit/web_modal';
+import { MaterialIcons } from '../material_icons';
+import { usePlatformBack } from '../../toolkit/screen/platform_back';
+import { useModal } from '../../toolkit/focus/web_modal';
 
 function Badge({ label = 'Test ad' }: { label?: string }): ReactElement {
   return (

@@ -4,7 +4,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { registerRootComponent } from './root_registry';
 
-import { firstScreenPending } from '../web_load_order';
+import { firstScreenPending } from '../../web_load_order';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();

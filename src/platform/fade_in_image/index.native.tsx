@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
-import type { FadeInImageProps } from './fade_in_image';
+import type { FadeInImageProps } from '.';
 
 export function FadeInImage(props: FadeInImageProps): ReactElement {
   const { uri, placeholder, size, fadeMs, onError, testID } = props;

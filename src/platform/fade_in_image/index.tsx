@@ -5,7 +5,7 @@
 // transition events.
 import { useRef, type ReactElement, type SyntheticEvent } from 'react';
 
-import { addPageStyles } from './page_styles';
+import { addPageStyles } from '../../toolkit/web/page_styles';
 
 export interface FadeInImageProps {
   /** The image's address; until it is known, the placeholder shows. */

@@ -1,7 +1,7 @@
 // Web: the Firebase JS SDK when a web Firebase config is set; in local mode there is no
 // Firebase app to start (the local remote config client needs none). The SDK is imported on
 // demand, from the remote config client's file, so the local-mode bundle does not carry it.
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import type { FirebaseAppStart } from './types';
 
 export const firebaseAppStart = {

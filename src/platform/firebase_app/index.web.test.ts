@@ -1,6 +1,6 @@
 // The web build imports the Firebase JS SDK on demand, an import Jest's web project cannot
 // follow: reaching it fails these tests, so they also show that it is not reached.
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { firebaseAppStart } from '.';
 
 afterEach(() => jest.restoreAllMocks());

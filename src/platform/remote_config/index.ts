@@ -1,6 +1,6 @@
 // Web: the Firebase JS SDK in firebase mode, else the local client reading the web build's
 // template. The SDK is imported on demand, so the local-mode bundle does not carry it.
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { LocalRemoteConfigClient } from './local';
 import type { RemoteConfigClient, RemoteConfigClientSource } from './types';
 

@@ -7,7 +7,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { classifyNavigation } from '../../web_address';
+import { classifyNavigation } from '../../web_screen/web_address';
 import { loadErrorKind } from './load_error';
 import type { PlatformWebViewProps, WebViewPlatform } from './types';
 

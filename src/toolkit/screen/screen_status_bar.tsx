@@ -5,7 +5,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 
-import { useScreenOnTop } from './screen_on_top';
+import { useScreenOnTop } from '../state/screen_on_top';
 
 /** Dark icons for a light bar, light icons for a dark one. */
 export function ScreenStatusBar({ style }: { style: 'light' | 'dark' }): ReactElement | null {

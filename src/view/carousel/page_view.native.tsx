@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { isBuilt, usePageTracking, type PageViewProps } from './page_view_logic';
-import { isMotionReduced } from './reduced_motion';
+import { isMotionReduced } from '../../toolkit/screen/reduced_motion';
 
 export type { PageViewProps } from './page_view_logic';
 

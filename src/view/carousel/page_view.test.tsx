@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import FakePagerView from '../../test/pager_view_fake';
+import FakePagerView from '../../../test/pager_view_fake';
 import { Curves } from './curves';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';

@@ -23,7 +23,7 @@ import {
 import { Curves } from './curves';
 import type { AnimateOptions } from './page_controller';
 import { isBuilt, settlePage, usePageTracking, type PageViewProps } from './page_view_logic';
-import { isMotionReduced } from './reduced_motion';
+import { isMotionReduced } from '../../toolkit/screen/reduced_motion';
 import { tween, type Tween } from './tween';
 
 export type { PageViewProps } from './page_view_logic';

@@ -20,6 +20,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdUnits } from './ads/ad_units';
@@ -32,11 +33,11 @@ import {
   useHasQuery,
   useSearchShortcut,
 } from './catalogue/catalogue_search_view';
+import { CatalogueList } from './catalogue/catalogue_list';
 import { colors } from './theme/colors';
 import { consoleLine } from './console/console_lines';
 import { HomeModel } from './home_model';
 import { jsonDecode } from './catalogue/json';
-import { CatalogueList, Drawer, laterView, startInTurn } from './web_load_order';
 import { ads } from './platform/ads';
 import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
@@ -55,6 +56,7 @@ import { State, statefulScreen } from './toolkit/state/state';
 import { TitleBar } from './ui/title_bar';
 import { parseUri } from './home/uri';
 import { ValueNotifier } from './toolkit/state/value_notifier';
+import { startInTurn } from './web_start/starts_in_turn';
 
 let iconCache: IconCache | null = null;
 
@@ -314,11 +316,8 @@ interface DrawerEntry {
   onPress: () => void;
 }
 
-/**
- * The page frame: title bar with the menu button, the side drawer, the body and the foot. On the
- * web it is drawn once its parts are in (see web_load_order/later.ts).
- */
-const HomeScaffold = laterView(function HomeScaffold(props: {
+/** The page frame: title bar with the menu button, the side drawer, the body and the foot. */
+function HomeScaffold(props: {
   backgroundColor: string;
   drawerEntries: DrawerEntry[];
   search: SearchControls | null;
@@ -444,7 +443,7 @@ const HomeScaffold = laterView(function HomeScaffold(props: {
       </View>
     </Drawer>
   );
-});
+}
 
 // Material's drawer width, narrowed on a narrow window (a phone at 200%) so that a strip of the
 // page stays beside it, for a tap that closes it.

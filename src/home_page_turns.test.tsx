@@ -10,13 +10,9 @@ import type { FakeAds } from './platform/ads/fake';
 import type { FakeRemoteConfigClientSource } from './platform/remote_config/fake';
 import { RemoteConfigService } from './remote_config_service';
 import { log } from './toolkit/diagnostics/log';
-import { START_WAIT_MS, startInTurn } from './web_start/starts_in_turn';
 
 // The web's turns, on whichever platform the test runs.
-jest.mock('./web_load_order/pass_through', () => ({
-  ...jest.requireActual('./web_load_order/pass_through'),
-  startInTurn: jest.requireActual('./web_start/starts_in_turn').startInTurn,
-}));
+jest.mock('./web_start/starts_in_turn', () => jest.requireActual('./web_start/starts_in_turn.ts'));
 jest.mock('./toolkit/diagnostics/log', () => ({ log: jest.fn() }));
 
 let source: FakeRemoteConfigClientSource;
@@ -102,65 +98,5 @@ describe('home screens started while another is on its first fetch', () => {
     expect(logged()).toEqual(START);
     expect(ads.banners).toHaveLength(1);
     expect(source.client.ops.filter((op) => op === 'setDefaults')).toHaveLength(1);
-  });
-});
-
-describe('startInTurn', () => {
-  test('runs a start at once when none is under way, and in order after those that are', async () => {
-    const ran: string[] = [];
-    const ends: (() => void)[] = [];
-    for (const name of ['a', 'b', 'c']) {
-      startInTurn((end) => {
-        ran.push(name);
-        ends.push(end);
-      });
-    }
-    expect(ran).toEqual(['a']);
-    ends[0]();
-    await turns();
-    expect(ran).toEqual(['a', 'b']);
-    ends[1]();
-    await turns();
-    expect(ran).toEqual(['a', 'b', 'c']);
-    ends[2]();
-    await turns();
-    startInTurn((end) => {
-      ran.push('d');
-      end();
-    });
-    expect(ran).toEqual(['a', 'b', 'c', 'd']);
-  });
-
-  test('one waits a bounded time at most for those under way', async () => {
-    jest.useFakeTimers();
-    const ran: string[] = [];
-    let endFirst!: () => void;
-    startInTurn((end) => {
-      ran.push('slow');
-      endFirst = end;
-    });
-    startInTurn((end) => {
-      ran.push('next');
-      end();
-    });
-    await act(async () => jest.advanceTimersByTime(START_WAIT_MS - 1));
-    expect(ran).toEqual(['slow']);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(ran).toEqual(['slow', 'next']);
-    endFirst();
-  });
-
-  test('a start that throws holds up no later one', async () => {
-    expect(() =>
-      startInTurn(() => {
-        throw new Error('broken start');
-      }),
-    ).toThrow('broken start');
-    const ran: string[] = [];
-    startInTurn((end) => {
-      ran.push('next');
-      end();
-    });
-    expect(ran).toEqual(['next']);
   });
 });

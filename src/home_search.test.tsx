@@ -19,7 +19,9 @@ import { fakes } from '../test/platform';
 import { renderScreen } from '../test/render';
 import { HomePage } from './home_page';
 import { RemoteConfigService } from './remote_config_service';
-import { useRouteBackClaims } from './toolkit/screen/platform_back';
+import { ScreenFocus } from './app/app_stack';
+import { useRouteBackClaims } from './app/route_back_claims';
+import { ScreenRouteContext } from './toolkit/state/screen_on_top';
 import { NavigatorContext } from './toolkit/state/state';
 import { recordingNavigator } from '../test/recording_navigator';
 
@@ -237,7 +239,11 @@ function Home({ navigation, route }: NativeStackScreenProps<Record<string, undef
   const [navigator] = useState(recordingNavigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <HomePage />
+      <ScreenRouteContext.Provider value={route.key}>
+        <ScreenFocus>
+          <HomePage />
+        </ScreenFocus>
+      </ScreenRouteContext.Provider>
     </NavigatorContext.Provider>
   );
 }

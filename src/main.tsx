@@ -3,18 +3,14 @@ import { Fragment, StrictMode, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadFonts, useFontsReady } from './theme/fonts';
-import { ads } from './platform/ads';
-import { firebaseAppStart } from './platform/firebase_app';
+import { AppScreens, prepareScreens, useFirstScreenShown } from './app/app_screens';
+import type { FirstScreen } from './app/app_screens.types';
 import { initialRoute } from './app/start_route';
+import { ads } from './platform/ads';
 import { ensureInitialized, runApp } from './platform/app_root';
+import { firebaseAppStart } from './platform/firebase_app';
 import { GestureRoot } from './platform/gesture_root';
-import {
-  AppScreens,
-  fetchLaterParts,
-  useFirstScreenShown,
-  type FirstScreen,
-} from './web_load_order';
+import { loadFonts, useFontsReady } from './theme/fonts';
 import { applyLocale } from './toolkit/web/locale';
 import { initialWindowMetrics } from './toolkit/web/window_metrics';
 import { OnboardingPage } from './view/onboarding_page';
@@ -24,7 +20,7 @@ export { initialRoute, initialStack } from './app/start_route';
 export async function main(): Promise<void> {
   ensureInitialized();
   // Web: the rest of the app's script comes while the first screen is drawn.
-  fetchLaterParts();
+  prepareScreens();
   // The root is shown once the first screen's fonts are in: they start loading first of all.
   void loadFonts().catch(() => {});
   // Started, not awaited: ads may be requested before the service reports it is ready.

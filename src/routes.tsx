@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme/colors';
 import { SubCategory } from './home_model';
 import { HomePage } from './home_page';
-import { WebPage } from './web_load_order';
+import { WebPage } from './web_page';
 import { TitleBar } from './ui/title_bar';
 import { OnboardingPage } from './view/onboarding_page';
 

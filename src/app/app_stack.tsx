@@ -27,15 +27,19 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { createLinking, documentTitleOf } from './linking';
 import { RouteGenerator, type PageRoute, type RouteSettings } from '../routes';
+import { useRouteBackClaims } from './route_back_claims';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenErrorPage } from './screen_error_page';
 import { initialRoute, initialStack } from './start_route';
 import { useFocusOnShow } from '../toolkit/focus/focus';
 import { ignoreLogs } from '../toolkit/web/ignore_logs';
 import type { Navigator } from '../toolkit/state/navigator';
-import { useRouteBackClaims } from '../toolkit/screen/platform_back';
-import { ScreenOnTopContext, useScreenOnTop } from '../toolkit/state/screen_on_top';
+import {
+  ScreenOnTopContext,
+  ScreenRouteContext,
+  useScreenOnTop,
+} from '../toolkit/state/screen_on_top';
 import { NavigatorContext } from '../toolkit/state/state';
-import type { ScreenLayers } from '../web_start/screen_layers';
 
 export const appTheme: Theme = {
   ...DefaultTheme,
@@ -57,6 +61,33 @@ export function ScreenFocus({ children }: { children: ReactNode }): ReactElement
     <ScreenOnTopContext.Provider value={useIsFocused()}>{children}</ScreenOnTopContext.Provider>
   );
 }
+
+/** What a route of the stack tells the layer that draws its screen. */
+export interface LayerSlot {
+  readonly routeKey: string;
+  readonly navigator: Navigator;
+  /** The route is the stack's first: its screen has nothing to go back to. */
+  readonly atFoot: boolean;
+  readonly onTop: boolean;
+}
+
+/**
+ * Where the screens of one route live outside the stack: the web draws its first screen before
+ * the stack's script is in, in a layer over the stack (web_start/screen_layers.tsx).
+ */
+export interface ScreenLayers {
+  /** The route whose screens live in layers. */
+  readonly route: string;
+  /** A route's slot is in the stack, or has changed. */
+  show(slot: LayerSlot): void;
+  /** The route has left the stack: its screen ends. */
+  hide(routeKey: string): void;
+  /** The stack takes actions from now on. */
+  readonly stackReady: () => void;
+}
+
+// The layer's screen fails into the same page as the stack's; it comes with the stack's script.
+export { ScreenErrorPage };
 
 /** Where the screens of some route live outside the stack (see `AppStack`'s `layers`). */
 const LayersContext = createContext<ScreenLayers | null>(null);
@@ -109,31 +140,36 @@ function RouteScreen({
   return (
     <NavigatorContext.Provider value={navigator}>
       <View ref={view} style={styles.root}>
-        <ScreenFocus>
-          {page ? (
-            // A screen that fails shows an error page in its place; the app goes on. The
-            // screen at the foot of the stack has nothing to go back to.
-            <ScreenErrorBoundary onBack={atFoot ? undefined : navigator.pop}>
-              {page.builder()}
-            </ScreenErrorBoundary>
-          ) : (
-            layers && (
-              <LayerSlot
-                layers={layers}
-                routeKey={route.key}
-                navigator={navigator}
-                atFoot={atFoot}
-              />
-            )
-          )}
-        </ScreenFocus>
+        <ScreenRouteContext.Provider value={route.key}>
+          <ScreenFocus>
+            {page ? (
+              // A screen that fails shows an error page in its place; the app goes on. The
+              // screen at the foot of the stack has nothing to go back to.
+              <ScreenErrorBoundary
+                onBack={atFoot ? undefined : navigator.pop}
+                errorPage={ScreenErrorPage}
+              >
+                {page.builder()}
+              </ScreenErrorBoundary>
+            ) : (
+              layers && (
+                <RouteLayerSlot
+                  layers={layers}
+                  routeKey={route.key}
+                  navigator={navigator}
+                  atFoot={atFoot}
+                />
+              )
+            )}
+          </ScreenFocus>
+        </ScreenRouteContext.Provider>
       </View>
     </NavigatorContext.Provider>
   );
 }
 
 /** Hands a route's layer what the route knows: its navigator, whether it is on top. */
-function LayerSlot({
+function RouteLayerSlot({
   layers,
   routeKey,
   navigator,

@@ -30,7 +30,7 @@ import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search
 import { EmptyState } from './empty_state';
 import { fontFamily } from '../theme/fonts';
 import type { HomeModel } from '../home_model';
-import { CatalogueList } from '../web_load_order';
+import { CatalogueList } from './catalogue_list';
 import type { IconCache } from '../platform/icon_cache';
 import { elementOf } from '../toolkit/focus/dom_focus';
 import { useValueListenable, type ValueNotifier } from '../toolkit/state/value_notifier';

@@ -9,7 +9,7 @@ import rubikRanges from '@fontsource/rubik/unicode.json';
 import { useSyncExternalStore } from 'react';
 
 import type { FaceName } from './font_family';
-import { firstScreenPainted } from '../web_load_order';
+import { firstScreenPainted } from '../toolkit/web/first_paint';
 
 export { fontFamily, type FontFamily } from './font_family';
 

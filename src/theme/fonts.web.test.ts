@@ -38,11 +38,12 @@ class FakeFontFace {
 /** Fresh copies of the modules, as a new page would have them (with the same React). */
 function freshModules() {
   let fonts!: typeof import('./fonts');
-  let paint!: typeof import('../web_start/first_paint');
+  let paint!: typeof import('../toolkit/web/first_paint') &
+    typeof import('../web_start/first_screen');
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     fonts = require('./fonts');
-    paint = require('../web_start/first_paint');
+    paint = { ...require('../toolkit/web/first_paint'), ...require('../web_start/first_screen') };
   });
   return { fonts, paint };
 }

@@ -5,7 +5,6 @@
 // the stack, then runs. The screen never moves from its layer: its state, the focus in it and a
 // swipe in progress stay as they are when the stack comes.
 import {
-  Component,
   Fragment,
   createElement,
   useCallback,
@@ -14,43 +13,26 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
-  type ReactNode,
+  type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LayerSlot, ScreenLayers } from '../app/app_stack';
+import type { FirstScreen } from '../app/app_screens.types';
+import { ScreenErrorBoundary, type ScreenErrorPageProps } from '../app/screen_error_boundary';
 import { useFocusOnShow } from '../toolkit/focus/focus';
 import type { Navigator } from '../toolkit/state/navigator';
 import { ScreenOnTopContext } from '../toolkit/state/screen_on_top';
 import { NavigatorContext } from '../toolkit/state/state';
-import { reportUnhandledError } from '../toolkit/diagnostics/unhandled_error';
-import { ScreenErrorPage, useLaterParts } from '../web_load_order/later';
+import type { LaterModule } from '../toolkit/web/first_paint';
 
-/** What a route of the stack tells the layer that draws its screen. */
-export interface LayerSlot {
-  readonly routeKey: string;
-  readonly navigator: Navigator;
-  /** The route is the stack's first: its screen has nothing to go back to. */
-  readonly atFoot: boolean;
-  readonly onTop: boolean;
-}
 
-/** The stack's side of the layers. */
-export interface ScreenLayers {
-  /** The route whose screens live in layers. */
-  readonly route: string;
-  /** A route's slot is in the stack, or has changed. */
-  show(slot: LayerSlot): void;
-  /** The route has left the stack: its screen ends. */
-  hide(routeKey: string): void;
-  /** The stack takes actions from now on. */
-  readonly stackReady: () => void;
-}
-
-/** The screen drawn in a layer, for its route. */
-export interface FirstScreen {
-  readonly route: string;
-  readonly build: () => ReactNode;
+/** What the layers take from the stack's script once it is in. */
+export interface StackModule {
+  readonly AppStack: ComponentType<{ layers: ScreenLayers }>;
+  readonly ScreenErrorPage: ComponentType<ScreenErrorPageProps>;
 }
 
 interface LayersState {
@@ -96,22 +78,17 @@ function createLayers(route: string): Layers {
 }
 
 /**
- * Navigates for a layer's screen through its route's navigator. Until that is there, a push
- * waits for it (one push: a double tap still opens one screen), and so does a pop.
+ * Navigates for a layer's screen through its route's navigator, which takes one push at a time.
+ * Until that is there, a push or a pop waits for it, and asks for the stack's script at once.
  */
 class WaitingNavigator implements Navigator {
   private target: Navigator | null = null;
   private readonly waiting: ((target: Navigator) => void)[] = [];
-  private pending: Promise<void> | null = null;
 
-  readonly pushNamed = (name: string, args?: unknown): Promise<void> => {
-    this.pending ??= this.arrived()
-      .then((target) => target.pushNamed(name, args))
-      .finally(() => {
-        this.pending = null;
-      });
-    return this.pending;
-  };
+  constructor(private readonly stack: LaterModule<StackModule>) {}
+
+  readonly pushNamed = (name: string, args?: unknown): Promise<void> =>
+    this.arrived().then((target) => target.pushNamed(name, args));
 
   readonly pop = (): void => {
     if (this.target) this.target.pop();
@@ -127,49 +104,83 @@ class WaitingNavigator implements Navigator {
     const target = this.target;
     if (target) return Promise.resolve(target);
     // Asked for by the user: the stack's script is wanted now, not after the paint.
-    useLaterParts.wantedNow();
+    this.stack.wantedNow();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 
 /**
- * The app's screens: the stack once its script is in, and over it the layer of `firstScreen`,
- * drawn at once. The layer's screen is the one its route had at start; should that route leave
- * the stack and another of the same name come, the new one gets a new screen.
+ * The app's screens, with the stack's script as `stack` gives it: the stack once its script is
+ * in, and over it the layer of `firstScreen`, drawn at once. The layer's screen is the one its
+ * route had at start; should that route leave the stack and another of the same name come, the
+ * new one gets a new screen.
  */
-export function AppScreens({ firstScreen }: { firstScreen: FirstScreen }): ReactElement {
-  const [layers] = useState(() => createLayers(firstScreen.route));
-  const parts = useLaterParts();
-  const state = useSyncExternalStore(layers.subscribe, layers.snapshot);
-  const shown: [string, LayerSlot | null][] =
-    state.first === null
-      ? [['first', null]]
-      : [...state.slots].map(([key, slot]) => [key === state.first ? 'first' : key, slot]);
-  return (
-    <Fragment>
-      {parts && createElement(parts.AppStack, { layers })}
-      {shown.map(([key, slot]) => (
-        <Layer key={key} slot={slot} ready={state.ready} build={firstScreen.build} />
-      ))}
-    </Fragment>
-  );
+export function createAppScreens(
+  stack: LaterModule<StackModule>,
+): ComponentType<{ firstScreen: FirstScreen }> {
+  // A layer's screen fails into the stack's own error page, drawn once the stack's script is in.
+  function LayerErrorPage(props: ScreenErrorPageProps): ReactElement | null {
+    const loaded = stack();
+    return loaded && createElement(loaded.ScreenErrorPage, props);
+  }
+
+  function Layer({
+    slot,
+    ready,
+    build,
+  }: {
+    slot: LayerSlot | null;
+    ready: boolean;
+    build: FirstScreen['build'];
+  }): ReactElement {
+    const [navigator] = useState(() => new WaitingNavigator(stack));
+    const target = ready ? (slot?.navigator ?? null) : null;
+    useLayoutEffect(() => navigator.connect(target), [navigator, target]);
+    // Before the stack has come, the layer is on top.
+    const onTop = slot?.onTop ?? true;
+    const view = useRef<View>(null);
+    useShownOnTop(view, onTop);
+    const atFoot = slot?.atFoot ?? false;
+    return (
+      <View ref={view} style={[StyleSheet.absoluteFill, !onTop && styles.hidden]}>
+        <NavigatorContext.Provider value={navigator}>
+          <ScreenOnTopContext.Provider value={onTop}>
+            <ScreenErrorBoundary
+              onBack={atFoot ? undefined : navigator.pop}
+              errorPage={LayerErrorPage}
+            >
+              {build()}
+            </ScreenErrorBoundary>
+          </ScreenOnTopContext.Provider>
+        </NavigatorContext.Provider>
+      </View>
+    );
+  }
+
+  return function AppScreens({ firstScreen }: { firstScreen: FirstScreen }): ReactElement {
+    const [layers] = useState(() => createLayers(firstScreen.route));
+    const loaded = stack();
+    const state = useSyncExternalStore(layers.subscribe, layers.snapshot);
+    const shown: [string, LayerSlot | null][] =
+      state.first === null
+        ? [['first', null]]
+        : [...state.slots].map(([key, slot]) => [key === state.first ? 'first' : key, slot]);
+    return (
+      <Fragment>
+        {loaded && createElement(loaded.AppStack, { layers })}
+        {shown.map(([key, slot]) => (
+          <Layer key={key} slot={slot} ready={state.ready} build={firstScreen.build} />
+        ))}
+      </Fragment>
+    );
+  };
 }
 
-function Layer({
-  slot,
-  ready,
-  build,
-}: {
-  slot: LayerSlot | null;
-  ready: boolean;
-  build: FirstScreen['build'];
-}): ReactElement {
-  const [navigator] = useState(() => new WaitingNavigator());
-  const target = ready ? (slot?.navigator ?? null) : null;
-  useLayoutEffect(() => navigator.connect(target), [navigator, target]);
-  // Before the stack has come, the layer is on top.
-  const onTop = slot?.onTop ?? true;
-  const view = useRef<View>(null);
+/**
+ * A layer's screen takes the focus when it comes on top: at start, and each time its route is
+ * on top again. Told once per change, as a route's focus is (StrictMode runs this twice).
+ */
+function useShownOnTop(view: RefObject<View | null>, onTop: boolean): void {
   const shownListeners = useRef(new Set<() => void>());
   useFocusOnShow(
     view,
@@ -178,49 +189,11 @@ function Layer({
       return () => shownListeners.current.delete(listener);
     }, []),
   );
-  // Shown when it comes on top: at start, and each time its route is on top again. Told once
-  // per change, as a route's focus is (StrictMode runs this twice).
   const wasOnTop = useRef(false);
   useEffect(() => {
     if (onTop && !wasOnTop.current) for (const listener of shownListeners.current) listener();
     wasOnTop.current = onTop;
   }, [onTop]);
-  const atFoot = slot?.atFoot ?? false;
-  return (
-    <View ref={view} style={[StyleSheet.absoluteFill, !onTop && styles.hidden]}>
-      <NavigatorContext.Provider value={navigator}>
-        <ScreenOnTopContext.Provider value={onTop}>
-          <LayerErrorBoundary onBack={atFoot ? undefined : navigator.pop}>
-            {build()}
-          </LayerErrorBoundary>
-        </ScreenOnTopContext.Provider>
-      </NavigatorContext.Provider>
-    </View>
-  );
-}
-
-/**
- * What each route's screen has in the stack (screen_error_boundary.tsx), for the screen in a
- * layer: a screen that throws gives way to the error page, which comes with the later parts,
- * and the error goes to the unhandled-error report.
- */
-class LayerErrorBoundary extends Component<
-  { onBack: (() => void) | undefined; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    reportUnhandledError(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <ScreenErrorPage onBack={this.props.onBack} /> : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
-import { act, StrictMode } from 'react';
+import { act, StrictMode, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { click, queryByLabel, queryByText, renderDom } from '../../test/dom';
 import { createdScreens as created, fakeScreen, returnedTo } from '../../test/fake_screens';
-import { AppScreens, type FirstScreen } from './screen_layers';
+import type { FirstScreen } from '../app/app_screens.types';
+import { createAppScreens, type StackModule } from './screen_layers';
 
 // A home screen that starts with work of its own (its first fetch), held until a test ends it.
 const homeWork: (() => void)[] = [];
@@ -24,49 +25,31 @@ jest.mock('../web_page', () => ({
   WebPage: jest.requireActual('../../test/fake_screens').fakeScreen('web'),
 }));
 
-// The later script, held until a test lets it arrive.
-jest.mock('../web_load_order/later', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
+/** The stack's script, held until a test lets it arrive. */
+const later = (() => {
   const listeners = new Set<() => void>();
-  let parts: object | null = null;
+  let loaded: StackModule | null = null;
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
   return {
-    ...jest.requireActual('../web_load_order/later'),
-    useLaterParts: Object.assign(
-      () =>
-        useSyncExternalStore(
-          (listener: () => void) => {
-            listeners.add(listener);
-            return () => listeners.delete(listener);
-          },
-          () => parts,
-        ),
-      { wantedNow: jest.fn() },
-    ),
-    ScreenErrorPage: (props: object) => {
-      const { ScreenErrorPage } = jest.requireActual('../app/screen_error_boundary');
-      const loaded = useSyncExternalStore(
-        (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => parts,
-      );
-      return loaded && <ScreenErrorPage {...props} />;
-    },
-    arrive: () => {
-      parts = { AppStack: jest.requireActual('../app/app_stack').AppStack };
+    stack: Object.assign(() => useSyncExternalStore(subscribe, () => loaded), {
+      wantedNow: jest.fn(),
+    }),
+    arrive(): void {
+      loaded = {
+        AppStack: jest.requireActual('../app/app_stack').AppStack,
+        ScreenErrorPage: jest.requireActual('../app/screen_error_page').ScreenErrorPage,
+      };
       for (const listener of [...listeners]) listener();
     },
-    reset: () => {
-      parts = null;
+    reset(): void {
+      loaded = null;
     },
   };
-});
-const later = jest.requireMock<{
-  arrive(): void;
-  reset(): void;
-  useLaterParts: { wantedNow: jest.Mock };
-}>('../web_load_order/later');
+})();
+const AppScreens = createAppScreens(later.stack);
 
 const Onboarding = fakeScreen('onboarding');
 const firstScreen: FirstScreen = { route: '/onboarding', build: () => <Onboarding /> };
@@ -116,7 +99,7 @@ beforeEach(() => {
   created.length = 0;
   returnedTo.length = 0;
   later.reset();
-  later.useLaterParts.wantedNow.mockClear();
+  later.stack.wantedNow.mockClear();
   for (const end of homeWork.splice(0)) end();
   window.history.replaceState(null, '', '/');
 });
@@ -138,13 +121,13 @@ describe('the first screen before and after the stack arrives', () => {
 
   test('a push asked for before the stack has come waits for it, then runs once, the home screen beneath still starting', async () => {
     renderApp();
-    expect(later.useLaterParts.wantedNow).not.toHaveBeenCalled();
+    expect(later.stack.wantedNow).not.toHaveBeenCalled();
     click(queryByText('onboarding #1'));
     click(queryByText('onboarding #1'));
     await settle();
     expect(created).toEqual(['onboarding']);
     // Asked for by the user: the later script is wanted at once.
-    expect(later.useLaterParts.wantedNow).toHaveBeenCalled();
+    expect(later.stack.wantedNow).toHaveBeenCalled();
 
     act(() => later.arrive());
     await settle();
@@ -187,7 +170,7 @@ describe('the first screen before and after the stack arrives', () => {
     try {
       renderApp({ route: '/onboarding', build: () => <Throws /> });
       expect(reported[0]).toEqual(new Error('broken first screen'));
-      // Its page comes with the later parts.
+      // Its page comes with the stack's script.
       expect(queryByText('This page could not be shown.')).toBeNull();
       act(() => later.arrive());
       await settle();

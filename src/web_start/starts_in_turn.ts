@@ -8,6 +8,8 @@
 // The screen is drawn meanwhile (the home screen with its progress indicator): only its
 // start-up work waits, never the push that opened it.
 
+import type { StartInTurn } from './starts_in_turn.types';
+
 /** The start-up work of the screens started so far, while it runs. */
 const starting = new Set<Promise<void>>();
 /** How long a screen's start waits at most for the start-up work of the screens before it. */
@@ -18,7 +20,7 @@ export const START_WAIT_MS = 2000;
  * done: at once when no other screen's is under way, else once theirs has ended or after
  * `START_WAIT_MS`, whichever comes first.
  */
-export function startInTurn(start: (end: () => void) => void): void {
+export const startInTurn: StartInTurn = (start) => {
   const before = [...starting];
   let resolve!: () => void;
   const work = new Promise<void>((settle) => (resolve = settle));
@@ -45,4 +47,4 @@ export function startInTurn(start: (end: () => void) => void): void {
     clearTimeout(timer);
     run();
   });
-}
+};

@@ -6,6 +6,7 @@
 import {
   createElement,
   Fragment,
+  type ComponentType,
   useLayoutEffect,
   useSyncExternalStore,
   type ReactElement,
@@ -13,9 +14,7 @@ import {
 
 import { settings, type TestAdsConsent, type TestAdsFill } from '../../settings/settings';
 import { ConsentGate, type ConsentPlatform } from './consent_gate';
-// The views come with the screens after the first one: the first screen's banner is drawn once
-// it has loaded, which takes longer.
-import { TestBannerAd, TestConsentDialog, TestInterstitialLayer } from '../../web_load_order';
+import { afterFirstPaint } from '../../toolkit/web/first_paint';
 import {
   AdError,
   LoadAdError,
@@ -31,6 +30,32 @@ import {
   type InterstitialAdLoadCallback,
   type InterstitialHandle,
 } from './types';
+
+// The views that draw the test ads come in a script of their own, once the first screen has
+// painted: no ad can be shown before its load has answered, which takes longer.
+const useViews = afterFirstPaint(() => import('./test_ad_views'));
+
+type Views = typeof import('./test_ad_views');
+
+/** One of the views, drawing nothing until their script is in. */
+function laterView<P extends object>(
+  name: string,
+  pick: (views: Views) => ComponentType<P>,
+): ComponentType<P> {
+  function LaterView(props: P): ReactElement | null {
+    const views = useViews();
+    return views && createElement(pick(views), props);
+  }
+  LaterView.displayName = `Later(${name})`;
+  return LaterView;
+}
+
+const TestBannerAd = laterView('TestBannerAd', (views) => views.TestBannerAd);
+const TestConsentDialog = laterView('TestConsentDialog', (views) => views.TestConsentDialog);
+const TestInterstitialLayer = laterView(
+  'TestInterstitialLayer',
+  (views) => views.TestInterstitialLayer,
+);
 
 /** The Android SDK's error domain, so test lines read like a phone's. */
 const DOMAIN = 'com.google.android.gms.ads';
@@ -348,7 +373,11 @@ function AdOverlayHost(): ReactElement | null {
 }
 
 export const ads = {
-  initialize: () => gate.start(),
+  initialize: () => {
+    // Fetched as the app starts, so that the first ad shown finds its view in.
+    __prefetchImport('./test_ad_views');
+    return gate.start();
+  },
   consent: gate,
   createBanner: (options: BannerOptions) => new WebBanner(options),
   AdWidget,

@@ -12,10 +12,12 @@ import {
   type InterstitialHandle,
 } from './types';
 
-// The views come in a later script in the app; here they are in from the start.
-jest.mock('../../web_load_order', () => ({
-  ...jest.requireActual('../../web_load_order'),
-  ...jest.requireActual('./test_ad_views'),
+
+// The views come in a script of their own in the app; here they are in from the start.
+jest.mock('../../toolkit/web/first_paint', () => ({
+  ...jest.requireActual('../../toolkit/web/first_paint'),
+  afterFirstPaint: () =>
+    Object.assign(() => jest.requireActual('./test_ad_views'), { wantedNow: () => {} }),
 }));
 
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';

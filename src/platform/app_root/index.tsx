@@ -4,8 +4,6 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { registerRootComponent } from './root_registry';
 
-import { firstScreenPending } from '../../web_load_order';
-
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 let registered = false;
@@ -31,7 +29,6 @@ export function ensureInitialized(): void {
 /** Shows `app` as the whole app's root. */
 export function runApp(app: ReactElement): void {
   ensureInitialized();
-  firstScreenPending();
   root = app;
   for (const listener of [...listeners]) listener();
 }

@@ -3,7 +3,7 @@
 import { createElement, type ComponentProps } from 'react';
 
 import type MaterialIconsComponent from '@expo/vector-icons/MaterialIcons';
-import { afterFirstPaint } from '../../web_load_order';
+import { afterFirstPaint } from '../../toolkit/web/first_paint';
 
 const useIcons = afterFirstPaint(() => import('@expo/vector-icons/MaterialIcons'));
 

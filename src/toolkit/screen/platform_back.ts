@@ -4,22 +4,10 @@
 // the stack stays as it is. The newest claim takes the next back. A layer inside a screen claims
 // only while its screen is on top: a search left open beneath a web app does not take the web
 // app's back.
-import {
-  NavigationContext,
-  NavigationRouteContext,
-  usePreventRemove,
-  type EventArg,
-  type NavigationAction,
-} from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { ScreenRouteContext, useScreenOnTop } from '../state/screen_on_top';
 
 interface Claim {
   readonly run: () => void;
@@ -46,8 +34,8 @@ export function usePlatformBack(active: boolean, onBack: () => void): void {
   useLayoutEffect(() => {
     latest.current = onBack;
   });
-  const route = useContext(NavigationRouteContext)?.key;
-  const onTop = useOnTop();
+  const route = useContext(ScreenRouteContext);
+  const onTop = useScreenOnTop();
   const live = active && onTop;
   useEffect(() => {
     if (!live) return;
@@ -67,47 +55,13 @@ export function usePlatformBack(active: boolean, onBack: () => void): void {
   }, [live, route]);
 }
 
-/** Whether the screen this is in is on top; true outside a stack, where nothing covers it. */
-function useOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (!navigation) return () => {};
-      const stops = [
-        navigation.addListener('focus', listener),
-        navigation.addListener('blur', listener),
-      ];
-      return () => stops.forEach((stop) => stop());
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
-type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
-
-interface RouteEvents {
-  addListener(type: 'beforeRemove', listener: (event: BeforeRemove) => void): () => void;
-}
-
-const newestClaim = (): void => claims[claims.length - 1]?.run();
-
-/**
- * For each route of the stack, what reaches it as a removal rather than as Android's back. On
- * the web, the browser's Back, which reaches the stack as a back action that removes the top
- * route, goes to the newest claim instead, and the stack's history goes back to where it was;
- * the app's own pops (a title bar's back) are not taken. On iOS, a route with a claim of its own
- * is not swiped away: the swipe goes to the newest claim.
- */
-export function useRouteBackClaims(navigation: RouteEvents, route: string): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (claims.length === 0 || event.data.action.type !== 'GO_BACK') return;
-      event.preventDefault();
-      newestClaim();
-    });
-  }, [navigation]);
-  const claimed = useSyncExternalStore(watch, () => claims.some((claim) => claim.route === route));
-  usePreventRemove(Platform.OS === 'ios' && claimed, newestClaim);
-}
+/** The claims as the stack sees them, for the back that reaches it as a removal. */
+export const backClaims = {
+  watch,
+  /** Whether any layer holds a claim. */
+  any: (): boolean => claims.length > 0,
+  /** Whether a layer inside the screen of `route` holds one. */
+  of: (route: string): boolean => claims.some((claim) => claim.route === route),
+  /** Runs the newest claim. */
+  runNewest: (): void => claims[claims.length - 1]?.run(),
+};

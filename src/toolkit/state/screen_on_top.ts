@@ -1,4 +1,4 @@
-// Whether the screen around is the one on top of the navigation stack. Screens kept beneath
+// Whether the screen around is the one on top of the navigation stack, and which route it is. Screens kept beneath
 // another (the home screen under the introduction) are built too, but nobody sees them.
 import { createContext, useContext } from 'react';
 
@@ -8,3 +8,6 @@ export const ScreenOnTopContext = createContext(true);
 export function useScreenOnTop(): boolean {
   return useContext(ScreenOnTopContext);
 }
+
+/** The key of the stack's route the screen around is drawn for; undefined outside the stack. */
+export const ScreenRouteContext = createContext<string | undefined>(undefined);

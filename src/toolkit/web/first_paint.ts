@@ -1,43 +1,29 @@
 // Web: the moment the app's first screen has been painted. Work that nobody can see yet (the
-// view of a screen started beneath the first one) waits for it, so as not to hold that paint up.
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+// screens that come after the first one, their fonts and icons) waits for it, so as not to hold
+// that paint up.
+import { useSyncExternalStore } from 'react';
 
-import { coverFirstFrame } from './first_frame';
-import { perfMark } from '../toolkit/diagnostics/perf_mark';
-import { reportUnhandledError } from '../toolkit/diagnostics/unhandled_error';
+import { reportUnhandledError } from '../diagnostics/unhandled_error';
 
-/** 'idle' until an app root is handed over: a screen drawn on its own has nothing to wait for. */
+/** 'idle' until the app starts: a screen drawn on its own has nothing to wait for. */
 let phase: 'idle' | 'waiting' | 'painted' = 'idle';
-let scheduled = false;
-let covered = false;
 const waiters: (() => void)[] = [];
 
-function painted(): void {
-  phase = 'painted';
-  for (const waiter of waiters.splice(0)) waiter();
-}
-
-/** The app's root is about to be shown: its first paint is yet to come. */
+/** The app is starting: its first screen's paint is yet to come. */
 export function firstScreenPending(): void {
   if (phase === 'idle') phase = 'waiting';
 }
 
-/** For the app root: `shown` turns true once its first screen is shown (its fonts are in). */
-export function useFirstScreenShown(shown: boolean): void {
-  // In the commit that shows the screen, before the browser paints it: the page's own frame
-  // goes beneath it in the same frame, so neither flashes.
-  useLayoutEffect(() => {
-    if (!shown || phase !== 'waiting' || covered) return;
-    covered = true;
-    perfMark('first-screen-shown');
-    coverFirstFrame(firstScreenPainted());
-  }, [shown]);
-  useEffect(() => {
-    if (!shown || scheduled) return;
-    scheduled = true;
-    // A frame callback runs just before its frame is painted; the task it queues, after.
-    requestAnimationFrame(() => setTimeout(painted, 0));
-  }, [shown]);
+/** Whether the app is waiting for its first screen's paint. */
+export function isFirstScreenPending(): boolean {
+  return phase === 'waiting';
+}
+
+/** The app's first screen has been painted: whatever waited for it goes ahead. */
+export function firstScreenHasPainted(): void {
+  if (phase === 'painted') return;
+  phase = 'painted';
+  for (const waiter of waiters.splice(0)) waiter();
 }
 
 /** Settles once the first screen has been painted (at once when no app root is waiting). */

@@ -1,14 +1,15 @@
 // What waits for the first paint on the web: a module asked for before it is not fetched until
-// the first screen is shown and a frame has gone by; without an app root nothing waits.
+// the first screen is shown and a frame has gone by; without an app starting nothing waits.
 import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-/** A fresh copy of the module, as a new page would have it (with the same React). */
-function freshModule(): typeof import('./first_paint') {
-  let paint!: typeof import('./first_paint');
+/** Fresh copies of the modules, as a new page would have them (with the same React). */
+function freshModule(): typeof import('./first_paint') &
+  typeof import('../../web_start/first_screen') {
+  let paint!: ReturnType<typeof freshModule>;
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
-    paint = require('./first_paint');
+    paint = { ...require('./first_paint'), ...require('../../web_start/first_screen') };
   });
   return paint;
 }
@@ -59,66 +60,7 @@ describe('after the first paint', () => {
     expect(later.result.current).toBe('later');
   });
 
-  test("the page's own first frame goes beneath the screen as it is shown, and leaves once painted", async () => {
-    const paint = freshModule();
-    document.head.insertAdjacentHTML('beforeend', '<style id="first-frame-fonts"></style>');
-    document.body.insertAdjacentHTML('afterbegin', '<div id="first-frame"></div>');
-    const frame = document.getElementById('first-frame')!;
-    paint.firstScreenPending();
-    const root = renderHook(({ shown }: { shown: boolean }) => paint.useFirstScreenShown(shown), {
-      initialProps: { shown: false },
-    });
-    await aFrame();
-    expect(frame.isConnected).toBe(true);
-    expect(frame.hasAttribute('data-covered')).toBe(false);
-
-    // In the same commit as the screen: no frame goes by with neither, or both, on top.
-    root.rerender({ shown: true });
-    expect(frame.isConnected).toBe(true);
-    expect(frame.hasAttribute('data-covered')).toBe(true);
-    expect(frame.style.zIndex).toBe('-1');
-
-    await aFrame();
-    expect(frame.isConnected).toBe(false);
-    expect(document.getElementById('first-frame-fonts')).toBeNull();
-  });
-
-  describe.each([
-    ['on a control', true, 1],
-    ['beside every control', false, 0],
-  ])('a tap on the frame before the screen was shown, %s', (_where, onControl, clicks) => {
-    test(`is answered ${clicks} time(s) by the screen's control there`, async () => {
-      const paint = freshModule();
-      document.body.insertAdjacentHTML(
-        'afterbegin',
-        '<div id="first-frame"></div><div id="screen"><div role="button"><span>Skip</span></div></div>',
-      );
-      const control = document.querySelector<HTMLElement>('[role="button"]')!;
-      const onClick = jest.fn();
-      control.addEventListener('click', onClick);
-      // jsdom lays nothing out: the point falls on the control's text, or on the screen.
-      const points: [number, number][] = [];
-      document.elementFromPoint = (x, y) => {
-        points.push([x, y]);
-        return onControl ? control.firstElementChild : document.getElementById('screen');
-      };
-      (window as { __firstFrameTap?: unknown }).__firstFrameTap = { x: 300, y: 60 };
-      paint.firstScreenPending();
-      const root = renderHook(({ shown }: { shown: boolean }) => paint.useFirstScreenShown(shown), {
-        initialProps: { shown: false },
-      });
-      expect(onClick).not.toHaveBeenCalled();
-      root.rerender({ shown: true });
-      await aFrame();
-      expect(points).toEqual([[300, 60]]);
-      expect(onClick).toHaveBeenCalledTimes(clicks);
-      // Taken once: the app's own controls answer the taps after it.
-      expect((window as { __firstFrameTap?: unknown }).__firstFrameTap).toBeNull();
-      document.getElementById('screen')!.remove();
-    });
-  });
-
-  test('with no app root waiting for its first screen, nothing waits', async () => {
+  test('with no app starting, nothing waits', async () => {
     const paint = freshModule();
     const useLater = paint.afterFirstPaint(async () => 'later');
     const later = renderHook(() => useLater());

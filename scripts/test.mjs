@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['typecheck (web)', 'npx', ['tsc', '--noEmit']],
+  ['typecheck (phones)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']],
+  ['import graph', 'node', ['scripts/check-imports.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['web export', 'node', ['scripts/export-web.mjs']],
   ['phone bundles', 'node', ['scripts/check-phone-bundles.mjs']],

@@ -86,8 +86,6 @@ export class _HomePageState extends State {
 
   /** One function for the screen's life: the web's `/` key listens with it. */
   private readonly _openSearchHandler = () => this._openSearch();
-  /** Counts builds, so each build can give the list's icons a new identity. */
-  private _builds = 0;
   /** Ends the rebuilds on consent changes, which decide the drawer's "Privacy choices". */
   private _unwatchConsent: (() => void) | null = null;
 
@@ -219,7 +217,6 @@ export class _HomePageState extends State {
         homeModel={this.homeModel}
         bgColor={this.bgColor}
         textColor={this._textColor}
-        buildId={this._builds}
         iconCache={homeIconCache}
         onClear={() => this._search('')}
       >
@@ -227,7 +224,6 @@ export class _HomePageState extends State {
           homeModel={this.homeModel}
           bgColor={this.bgColor}
           textColor={this._textColor}
-          buildId={this._builds}
           iconCache={homeIconCache}
           onTryAgain={() => this._tryAgain()}
           unreadable={this._catalogueUnreadable}
@@ -237,7 +233,6 @@ export class _HomePageState extends State {
   }
 
   override build(_context: BuildContext): ReactNode {
-    this._builds++;
     // Started, not awaited, and the drawer stays open: the user closes it.
     const launch = (address: string) => () => void this._launchUrl(address);
     return (

@@ -16,24 +16,25 @@ function catalogue(json: unknown): HomeModel {
 const item = (title: string, rank = 1) => ({ title, rank, image_url: `/icons/${title}.png` });
 
 /** Renders the list and lets its icons come in from the cache. */
-async function show(model: HomeModel, buildId = 1, unreadable = false) {
+async function show(model: HomeModel, unreadable = false) {
   const navigator = recordingNavigator();
   const cache = new FakeIconCache();
-  const element = (id: number) => (
+  const iconCache = () => cache;
+  const element = () => (
     <NavigatorContext.Provider value={navigator}>
       <CatalogueList
         homeModel={model}
         bgColor="rgb(246, 246, 246)"
         textColor="rgb(25, 25, 25)"
-        buildId={id}
-        iconCache={() => cache}
+        iconCache={iconCache}
         unreadable={unreadable}
       />
     </NavigatorContext.Provider>
   );
-  const view = render(element(buildId));
+  const view = render(element());
   await act(async () => {});
-  return { navigator, cache, rebuild: (id: number) => view.rerender(element(id)) };
+  // The home screen builds the list again with what it holds (a banner that came, say).
+  return { navigator, cache, rebuild: () => view.rerender(element()) };
 }
 
 const headers = () => screen.queryAllByRole('header').map((node) => node.props.children);
@@ -111,7 +112,7 @@ describe('catalogue list', () => {
     // The home screen keeps the empty model when what came could not be read.
     ['one that could not be read', {}, true, "This catalogue can't be shown", /tried again later/],
   ])('%s shows its own empty state', async (_case, json, unreadable, title, line) => {
-    await show(catalogue(json), 1, unreadable);
+    await show(catalogue(json), unreadable);
     expect(screen.getByRole('header').props.children).toBe(title);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('catalogue-list')).toBeNull();
@@ -150,7 +151,6 @@ describe('tile icons', () => {
           homeModel={model}
           bgColor="#f6f6f6"
           textColor="#191919"
-          buildId={1}
           iconCache={() => cache}
         />
       </NavigatorContext.Provider>,
@@ -189,34 +189,42 @@ describe('tile icons', () => {
     expect(sources()).toEqual([null, 'cached:/icons/b.png']);
 
     // Later builds keep the placeholder.
-    rebuild(2);
+    rebuild();
     await act(async () => {});
     expect(sources()).toEqual([null, 'cached:/icons/b.png']);
   });
 
-  test('each build resolves every icon again, through the cache', async () => {
+  test('a build of the list asks the cache for no icon again', async () => {
     const { cache, rebuild } = await show(
       catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] }),
     );
+    rebuild();
     await act(async () => {});
-    rebuild(2);
-    // The new icon shows what this run already has at once, rather than the placeholder.
     expect(sources()).toEqual(['cached:/icons/a.png']);
-    await act(async () => {});
-    expect(cache.calls).toEqual(['/icons/a.png', '/icons/a.png']);
+    expect(cache.calls).toEqual(['/icons/a.png']);
   });
 
   test('an icon that arrives fades in; one this run already holds shows at once', async () => {
-    const { rebuild } = await show(
-      catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] }),
-    );
+    const model = catalogue({ home_json: [{ title: 'S', sub_category: [item('a')] }] });
+    const { cache } = await show(model);
     // The image view is given its fade as a duration.
     const fade = () => {
       const transition = screen.getByTestId('catalogue-icon').props.transition;
       return typeof transition === 'number' ? transition : (transition?.duration ?? 0);
     };
     expect(fade()).toBeGreaterThan(0);
-    rebuild(2);
+    // A list made anew (another home screen) over the same cache.
+    screen.unmount();
+    render(
+      <NavigatorContext.Provider value={recordingNavigator()}>
+        <CatalogueList
+          homeModel={model}
+          bgColor="#f6f6f6"
+          textColor="#191919"
+          iconCache={() => cache}
+        />
+      </NavigatorContext.Provider>,
+    );
     expect(fade()).toBe(0);
   });
 

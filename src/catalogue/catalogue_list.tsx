@@ -68,8 +68,6 @@ export interface CatalogueListProps {
   readonly homeModel: HomeModel;
   readonly bgColor: string;
   readonly textColor: string;
-  /** Changes with every build of the home screen: each build gives the icons a new identity. */
-  readonly buildId: number;
   readonly iconCache: () => IconCache;
   /** Offered on the empty catalogue: loads the catalogue again. */
   readonly onTryAgain?: () => void;
@@ -80,8 +78,7 @@ export interface CatalogueListProps {
 }
 
 export function CatalogueList(props: CatalogueListProps): ReactElement {
-  const { homeModel, bgColor, textColor, buildId, iconCache, onTryAgain, unreadable, marks } =
-    props;
+  const { homeModel, bgColor, textColor, iconCache, onTryAgain, unreadable, marks } = props;
   const sections = useMemo<Section[] | null>(
     () =>
       homeModel.homeJson?.map((section, index) => ({
@@ -150,7 +147,6 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       titleInset,
       bgColor,
       textColor,
-      buildId,
       iconCache,
       onOpen: openItem,
       headerRef,
@@ -163,7 +159,6 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       titleInset,
       bgColor,
       textColor,
-      buildId,
       iconCache,
       openItem,
       headerRef,

@@ -38,8 +38,6 @@ export interface ListLook {
   readonly titleInset: number;
   readonly bgColor: string;
   readonly textColor: string;
-  /** Changes with every build of the home screen: each build gives the icons a new identity. */
-  readonly buildId: number;
   readonly iconCache: () => IconCache;
   readonly onOpen: (item: SubCategory) => void;
   readonly headerRef: (index: number) => HeaderRef | undefined;

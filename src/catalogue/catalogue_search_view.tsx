@@ -22,6 +22,7 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
@@ -120,13 +121,12 @@ interface SearchResultsProps {
   homeModel: HomeModel;
   bgColor: string;
   textColor: string;
-  buildId: number;
   iconCache: () => IconCache;
   onClear: () => void;
 }
 
 function SearchResults(props: SearchResultsProps): ReactElement {
-  const { homeModel, bgColor, textColor, buildId, iconCache, onClear } = props;
+  const { homeModel, bgColor, textColor, iconCache, onClear } = props;
   // The field shows each key at once; the results follow as soon as they are drawn, and a key
   // that comes meanwhile starts them over instead of waiting behind them.
   const query = useDeferredValue(useValueListenable(props.query));
@@ -139,7 +139,6 @@ function SearchResults(props: SearchResultsProps): ReactElement {
       query={query}
       bgColor={bgColor}
       textColor={textColor}
-      buildId={buildId}
       iconCache={iconCache}
       onClear={onClear}
     />
@@ -156,11 +155,10 @@ const ResultsView = memo(function ResultsView(props: {
   query: string;
   bgColor: string;
   textColor: string;
-  buildId: number;
   iconCache: () => IconCache;
   onClear: () => void;
 }): ReactElement {
-  const { result, query, bgColor, textColor, buildId, iconCache, onClear } = props;
+  const { result, query, bgColor, textColor, iconCache, onClear } = props;
   const empty = foldQuery(query) === '';
   let body: ReactNode = null;
   if (!empty && result.count === 0) {
@@ -176,7 +174,6 @@ const ResultsView = memo(function ResultsView(props: {
         marks={result.marks}
         bgColor={bgColor}
         textColor={textColor}
-        buildId={buildId}
         iconCache={iconCache}
       />
     );
@@ -254,7 +251,7 @@ function placeholderColor(color: string): string {
 
 // Web-only values: the field shows focus by its caret, and the covered list's tiles must not
 // take focus from the keyboard, which visibility stops and opacity does not.
-const noOutline = { outlineStyle: 'none' } as unknown as ViewStyle;
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 const coveredStyle = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as unknown as ViewStyle,
   default: { opacity: 0 },

@@ -1,15 +1,7 @@
 // Phone: a row of the catalogue's tiles, each a pressable card with its icon over its two-line
-// name.
-import { memo, useRef, useState, type ReactElement } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+// name. The platform's list makes its rows on its own schedule.
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
   CARD_MAX_SIDE,
@@ -23,32 +15,25 @@ import {
 import { CachedIcon } from './catalogue_icon';
 import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
+import type { CatalogueTileContract } from './catalogue_tile.types';
 import { colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import type { SubCategory } from '../home_model';
 import type { IconCache } from '../platform/icon_cache';
-import { showsFocus } from '../toolkit/focus/dom_focus';
-import { useMadeWhenIdle } from '../toolkit/scheduling/idle_work';
 
-/** One row of tiles, drawn again only when its items or the list's look change. */
-export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
-  const { styles: look, buildId, iconCache, onOpen, firstRowsDrawn, marks } = useListLook();
-  // On the web, the rows the list adds once its first ones are on screen come in batches, mostly
-  // well ahead of the view: their tiles are made one at a time in the time the browser has left
-  // between frames, rows in sight first, instead of in long tasks that stall a fling.
-  const items = itemsOf(props.row);
-  const rowView = useRef<View>(null);
-  const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowView);
+export const TileRow: CatalogueTileContract['TileRow'] = memo(function TileRow(props: {
+  row: Row;
+}): ReactElement {
+  const { styles: look, iconCache, onOpen, marks } = useListLook();
   return (
-    <View ref={rowView} style={[styles.row, look.row]} testID="catalogue-row">
-      {items.slice(0, tilesMade).map((item, column) => (
+    <View style={[styles.row, look.row]} testID="catalogue-row">
+      {itemsOf(props.row).map((item, column) => (
         <Tile
           key={column}
           item={item}
           cardStyle={look.card}
           onOpen={onOpen}
           nameStyle={look.name}
-          iconKey={`${buildId}`}
           iconCache={iconCache}
           mark={marks?.get(item)}
         />
@@ -62,14 +47,11 @@ function Tile(props: {
   cardStyle: ViewStyle;
   onOpen: (item: SubCategory) => void;
   nameStyle: TextStyle;
-  iconKey: string;
   iconCache: () => IconCache;
   mark: TitleMark | undefined;
 }): ReactElement {
-  const { item, cardStyle, onOpen, nameStyle, iconKey, iconCache, mark } = props;
+  const { item, cardStyle, onOpen, nameStyle, iconCache, mark } = props;
   const label = textOf(item.title);
-  // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
-  const [ring, setRing] = useState(false);
   return (
     <Pressable
       testID="catalogue-tile"
@@ -77,20 +59,11 @@ function Tile(props: {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(item)}
-      onFocus={(event) => setRing(showsFocus(event.target))}
-      onBlur={() => setRing(false)}
     >
-      {({ pressed, hovered }: TileState) => (
-        <View
-          style={[
-            styles.card,
-            cardStyle,
-            hovered && styles.cardHovered,
-            pressed && styles.cardPressed,
-            ring && styles.cardFocused,
-          ]}
-        >
-          <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
+      {({ pressed }) => (
+        <View style={[styles.card, cardStyle, pressed && styles.cardPressed]}>
+          {/* A new address is a new icon: nothing of the last one's loading carries over. */}
+          <CachedIcon key={item.imageUrl} url={item.imageUrl || undefined} cache={iconCache} />
           <TileName text={label} style={nameStyle} mark={mark} />
         </View>
       )}
@@ -126,9 +99,6 @@ function MarkedText({ text, mark }: { text: string; mark: TitleMark }): ReactEle
   );
 }
 
-/** react-native-web also tells a pressable whether the pointer is over it and if it has focus. */
-type TileState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -151,18 +121,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.14)',
   },
-  cardHovered: {
-    backgroundColor: '#F5F9FC',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
-  },
   cardPressed: {
     backgroundColor: '#ECEFF1',
-  },
-  cardFocused: {
-    outlineColor: colors.primary,
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 2,
   },
   nameBox: {
     alignSelf: 'stretch',

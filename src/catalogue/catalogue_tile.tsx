@@ -1,9 +1,9 @@
 // Web: a row of the catalogue's tiles, each a card with its icon over its two-line name, drawn as
-// plain page elements. The list makes rows while it is flung, and a tile of React Native views
-// (a pressable with its hover, press and focus state and handlers, a view per box, styles
-// resolved for each) took several frames' worth of time to make on a slow phone. Here the looks
-// come from one style sheet by class, hover, press and the keyboard's focus ring are the
-// browser's own states, and one handler on the row opens whichever tile was clicked.
+// plain page elements. The list makes rows while it is flung, and on a slow phone a tile of
+// React Native views (a pressable with its states and handlers, a view per box, styles resolved
+// for each) costs more to make than a frame has. Here the looks come from one style sheet by
+// class, hover, press and the keyboard's focus ring are the browser's own states, and one
+// handler on the row opens whichever tile was clicked.
 import { memo, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 
 import {
@@ -18,6 +18,7 @@ import {
 import { CachedIcon } from './catalogue_icon';
 import { itemsOf, textOf, useListLook, type Row } from './catalogue_look';
 import type { TitleMark } from './catalogue_search';
+import type { CatalogueTileContract } from './catalogue_tile.types';
 import { colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import type { SubCategory } from '../home_model';
@@ -26,8 +27,8 @@ import { useMadeWhenIdle } from '../toolkit/scheduling/idle_work';
 import { addPageStyles } from '../toolkit/web/page_styles';
 
 // Every box is laid out as the app's other views are (a column flex box, nothing inherited from
-// the browser's defaults for its element), so a tile looks as it did when drawn with views; but
-// none is a stacking context of its own, which a list of many would pay for in every frame.
+// the browser's defaults for its element), so a tile looks as the phone's does; but none is a
+// stacking context of its own, which a list of many would pay for in every frame.
 const BOX =
   'display:flex;flex-direction:column;flex-basis:auto;flex-shrink:0;align-items:stretch;' +
   'align-content:flex-start;box-sizing:border-box;margin:0;padding:0;border:0 solid black;' +
@@ -68,14 +69,14 @@ addPageStyles(
 );
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
-export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement {
-  const { rowHeight, bgColor, textColor, buildId, iconCache, onOpen, firstRowsDrawn, marks } =
-    useListLook();
+export const TileRow: CatalogueTileContract['TileRow'] = memo(function TileRow(props: {
+  row: Row;
+}): ReactElement {
+  const { rowHeight, bgColor, textColor, iconCache, onOpen, firstRowsDrawn, marks } = useListLook();
   // The rows the list adds once its first ones are on screen come in batches, mostly well ahead
   // of the view: their tiles are made a row at a time in the time the browser has left between
-  // frames, rows in sight first, instead of in long tasks that stall a fling. A row of these
-  // tiles costs about what one tile of views did; made tile by tile, each would also pay for a
-  // render and a commit of its own.
+  // frames, rows in sight first, instead of in long tasks that stall a fling. Made tile by tile,
+  // each would also pay for a render and a commit of its own.
   const items = itemsOf(props.row);
   const rowElement = useRef<HTMLDivElement>(null);
   const tilesMade = useMadeWhenIdle(items.length, firstRowsDrawn, rowElement, COLUMNS);
@@ -104,7 +105,6 @@ export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement 
           key={column}
           column={column}
           item={item}
-          iconKey={`${buildId}`}
           iconCache={iconCache}
           mark={marks?.get(item)}
         />
@@ -116,11 +116,10 @@ export const TileRow = memo(function TileRow(props: { row: Row }): ReactElement 
 const Tile = memo(function Tile(props: {
   column: number;
   item: SubCategory;
-  iconKey: string;
   iconCache: () => IconCache;
   mark: TitleMark | undefined;
 }): ReactElement {
-  const { column, item, iconKey, iconCache, mark } = props;
+  const { column, item, iconCache, mark } = props;
   const label = textOf(item.title);
   return (
     <button
@@ -131,7 +130,8 @@ const Tile = memo(function Tile(props: {
       data-column={column}
     >
       <div className="catalogue-card">
-        <CachedIcon key={iconKey} url={item.imageUrl || undefined} cache={iconCache} />
+        {/* A new address is a new icon: nothing of the last one's loading carries over. */}
+        <CachedIcon key={item.imageUrl} url={item.imageUrl || undefined} cache={iconCache} />
         <TileName text={label} mark={mark} />
       </div>
     </button>

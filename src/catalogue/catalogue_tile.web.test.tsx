@@ -41,7 +41,6 @@ async function showRow(row: Row, marks = new Map<SubCategory, TitleMark>()): Pro
     titleInset: 13,
     bgColor: 'rgb(246, 246, 246)',
     textColor: 'rgb(25, 25, 25)',
-    buildId: 1,
     iconCache: () => cache,
     onOpen: (item) => opened.push(item),
     headerRef: () => undefined,

@@ -6,79 +6,76 @@
 // list knows its headers at, so a frame reads one value from the page rather than measuring
 // every header.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
 
 import { pushedBy, type PushRange } from './sticky_push';
+import type { HeaderRef, ScrollingList, StickyHeadersContract } from './sticky_headers.types';
 
-interface ScrollingList {
-  getScrollableNode(): unknown;
-}
-
-export type HeaderRef = (view: View | null) => void;
+export type { HeaderRef } from './sticky_headers.types';
 
 /**
  * Returns the ref to give section `index`'s header. `active` says whether the list is shown, so
  * the scrolling area is there to watch. `pushRange` gives the scroll offsets over which header
  * `index` is pushed out by the next (null for the last); a new one moves the headers again.
  */
-export function usePushedHeaders(
-  list: RefObject<ScrollingList | null>,
-  active: boolean,
-  pushRange: (index: number) => PushRange | null,
-): (index: number) => HeaderRef | undefined {
-  const headers = useRef(new Map<number, HTMLElement>());
-  const shifts = useRef(new WeakMap<HTMLElement, number>());
-  const refs = useRef(new Map<number, HeaderRef>());
-  const frame = useRef<number | null>(null);
-  const range = useRef(pushRange);
+export const usePushedHeaders: StickyHeadersContract['usePushedHeaders'] =
+  function usePushedHeaders(
+    list: RefObject<ScrollingList | null>,
+    active: boolean,
+    pushRange: (index: number) => PushRange | null,
+  ): (index: number) => HeaderRef | undefined {
+    const headers = useRef(new Map<number, HTMLElement>());
+    const shifts = useRef(new WeakMap<HTMLElement, number>());
+    const refs = useRef(new Map<number, HeaderRef>());
+    const frame = useRef<number | null>(null);
+    const range = useRef(pushRange);
 
-  const update = useCallback(() => {
-    frame.current = null;
-    const node = list.current?.getScrollableNode();
-    if (!(node instanceof HTMLElement)) return;
-    const offset = node.scrollTop;
-    for (const [index, element] of headers.current) {
-      const shift = pushedBy(offset, range.current(index));
-      if ((shifts.current.get(element) ?? 0) === shift) continue;
-      shifts.current.set(element, shift);
-      element.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
-    }
-  }, [list]);
-
-  const schedule = useCallback(() => {
-    frame.current ??= requestAnimationFrame(update);
-  }, [update]);
-
-  useEffect(() => {
-    range.current = pushRange;
-    schedule();
-  }, [pushRange, schedule]);
-
-  useEffect(() => {
-    const node = active ? list.current?.getScrollableNode() : null;
-    if (!(node instanceof HTMLElement)) return;
-    node.addEventListener('scroll', schedule, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', schedule);
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const update = useCallback(() => {
       frame.current = null;
-    };
-  }, [list, active, schedule]);
-
-  return useCallback(
-    (index: number) => {
-      let ref = refs.current.get(index);
-      if (ref === undefined) {
-        ref = (view) => {
-          const element = view as unknown;
-          if (element instanceof HTMLElement) headers.current.set(index, element);
-          else headers.current.delete(index);
-          schedule();
-        };
-        refs.current.set(index, ref);
+      const node = list.current?.getScrollableNode();
+      if (!(node instanceof HTMLElement)) return;
+      const offset = node.scrollTop;
+      for (const [index, element] of headers.current) {
+        const shift = pushedBy(offset, range.current(index));
+        if ((shifts.current.get(element) ?? 0) === shift) continue;
+        shifts.current.set(element, shift);
+        element.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
       }
-      return ref;
-    },
-    [schedule],
-  );
-}
+    }, [list]);
+
+    const schedule = useCallback(() => {
+      frame.current ??= requestAnimationFrame(update);
+    }, [update]);
+
+    useEffect(() => {
+      range.current = pushRange;
+      schedule();
+    }, [pushRange, schedule]);
+
+    useEffect(() => {
+      const node = active ? list.current?.getScrollableNode() : null;
+      if (!(node instanceof HTMLElement)) return;
+      node.addEventListener('scroll', schedule, { passive: true });
+      return () => {
+        node.removeEventListener('scroll', schedule);
+        if (frame.current !== null) cancelAnimationFrame(frame.current);
+        frame.current = null;
+      };
+    }, [list, active, schedule]);
+
+    return useCallback(
+      (index: number) => {
+        let ref = refs.current.get(index);
+        if (ref === undefined) {
+          ref = (view) => {
+            const element = view as unknown;
+            if (element instanceof HTMLElement) headers.current.set(index, element);
+            else headers.current.delete(index);
+            schedule();
+          };
+          refs.current.set(index, ref);
+        }
+        return ref;
+      },
+      [schedule],
+    );
+  };

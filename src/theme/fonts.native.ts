@@ -8,10 +8,11 @@ import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { useFonts } from 'expo-font';
 
 import type { FaceName } from './font_family';
+import type { FontsContract } from './fonts.types';
 
 export { fontFamily, type FontFamily } from './font_family';
 
-export const fontFaces: Record<FaceName, number> = {
+const fontFaces: Record<FaceName, number> = {
   Inter_400Regular,
   Inter_700Bold,
   Rubik_400Regular,
@@ -19,11 +20,14 @@ export const fontFaces: Record<FaceName, number> = {
 };
 
 /** Nothing to start early: the faces load when the root first asks for them. */
-export function loadFonts(): Promise<void> {
+export const loadFonts: FontsContract['loadFonts'] = function loadFonts(): Promise<void> {
   return Promise.resolve();
-}
+};
 
 /** [ready, error]: ready once the first screen can draw its text in its own faces. */
-export function useFontsReady(): [boolean, Error | null] {
+export const useFontsReady: FontsContract['useFontsReady'] = function useFontsReady(): [
+  boolean,
+  Error | null,
+] {
   return useFonts(fontFaces);
-}
+};

@@ -9,6 +9,7 @@ import rubikRanges from '@fontsource/rubik/unicode.json';
 import { useSyncExternalStore } from 'react';
 
 import type { FaceName } from './font_family';
+import type { FontsContract } from './fonts.types';
 import { firstScreenPainted } from '../toolkit/web/first_paint';
 
 export { fontFamily, type FontFamily } from './font_family';
@@ -103,7 +104,7 @@ function loadFaces(names: readonly FaceName[]): Promise<unknown> {
  * Starts loading the first screen's faces, and the others once those are in (or have failed).
  * Safe to call more than once; the earlier the first call, the sooner the first screen shows.
  */
-export function loadFonts(): Promise<void> {
+export const loadFonts: FontsContract['loadFonts'] = function loadFonts(): Promise<void> {
   if (firstScreenFaces) return firstScreenFaces;
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
     // Nowhere to load faces into (a test document): there is nothing to wait for.
@@ -123,7 +124,7 @@ export function loadFonts(): Promise<void> {
   const later = () => void firstScreenPainted().then(() => loadFaces(LATER).catch(() => {}));
   firstScreenFaces.then(later, later);
   return firstScreenFaces;
-}
+};
 
 function subscribe(onChange: () => void): () => void {
   listeners.add(onChange);
@@ -131,7 +132,10 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** [ready, error]: ready once the first screen can draw its text in its own faces. */
-export function useFontsReady(): [boolean, Error | null] {
+export const useFontsReady: FontsContract['useFontsReady'] = function useFontsReady(): [
+  boolean,
+  Error | null,
+] {
   void loadFonts().catch(() => {});
   return useSyncExternalStore(subscribe, () => readiness);
-}
+};

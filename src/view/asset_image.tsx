@@ -3,17 +3,15 @@
 // The picture is its own default source: react-native-web then draws it in the first frame,
 // as the page's own markup does, instead of after its loader has reported it in.
 import type { ReactElement } from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
+import type { AssetImageContract, AssetImageProps } from './asset_image.types';
 
-export interface AssetImageProps {
-  readonly source: ImageSourcePropType;
-  readonly style: StyleProp<ImageStyle>;
-  /** The picture is fitted whole into its box, keeping its proportions. */
-  readonly fit: 'contain';
-  readonly accessibilityIgnoresInvertColors?: boolean;
-}
+export type { AssetImageProps } from './asset_image.types';
 
-export function AssetImage({ fit, ...props }: AssetImageProps): ReactElement {
+export const AssetImage: AssetImageContract['AssetImage'] = function AssetImage({
+  fit,
+  ...props
+}: AssetImageProps): ReactElement {
   return (
     <Image
       {...props}
@@ -21,4 +19,4 @@ export function AssetImage({ fit, ...props }: AssetImageProps): ReactElement {
       resizeMode={fit}
     />
   );
-}
+};

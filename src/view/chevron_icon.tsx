@@ -1,12 +1,9 @@
 // Web: the Material chevrons drawn as inline SVG, the same outlines as the icon font's glyphs,
 // so the first screen needs no icon font (some 350 KB) before it can show its buttons.
 import type { ReactElement } from 'react';
+import type { ChevronIconContract, ChevronIconProps } from './chevron_icon.types';
 
-export interface ChevronIconProps {
-  readonly direction: 'left' | 'right';
-  readonly size: number;
-  readonly color: string;
-}
+export type { ChevronIconProps } from './chevron_icon.types';
 
 // On the icon set's 24-unit grid.
 const OUTLINES = {
@@ -14,10 +11,14 @@ const OUTLINES = {
   right: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
 } as const;
 
-export function ChevronIcon({ direction, size, color }: ChevronIconProps): ReactElement {
+export const ChevronIcon: ChevronIconContract['ChevronIcon'] = function ChevronIcon({
+  direction,
+  size,
+  color,
+}: ChevronIconProps): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
       <path d={OUTLINES[direction]} fill={color} />
     </svg>
   );
-}
+};

@@ -1,2 +1,6 @@
 // Phone: the root is registered through Expo's entry.
-export { registerRootComponent } from 'expo';
+import { registerRootComponent as register } from 'expo';
+
+import type { RootRegistry } from './types';
+
+export const registerRootComponent: RootRegistry['registerRootComponent'] = register;

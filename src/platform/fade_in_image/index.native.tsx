@@ -1,11 +1,10 @@
 // Phone: an image that shows its placeholder until its first frame is in, then cross-fades to
 // it; expo-image does all of that.
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
 
-import type { FadeInImageProps } from '.';
+import type { FadeInImageContract } from './types';
 
-export function FadeInImage(props: FadeInImageProps): ReactElement {
+export const FadeInImage: FadeInImageContract['FadeInImage'] = function FadeInImage(props) {
   const { uri, placeholder, size, fadeMs, onError, testID } = props;
   return (
     <Image
@@ -26,4 +25,4 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
       accessible={false}
     />
   );
-}
+};

@@ -3,22 +3,12 @@
 // list that draws tens of these while it scrolls spends no style resolution, no render and no
 // event on any of them, where expo-image's web view steps each fade through several renders and
 // transition events.
-import { useRef, type ReactElement, type SyntheticEvent } from 'react';
+import { useRef, type SyntheticEvent } from 'react';
 
+import type { FadeInImageContract, FadeInImageProps } from './types';
 import { addPageStyles } from '../../toolkit/web/page_styles';
 
-export interface FadeInImageProps {
-  /** The image's address; until it is known, the placeholder shows. */
-  readonly uri: string | undefined;
-  /** An app asset (as the bundler hands it over), fitted whole into the box. */
-  readonly placeholder: number | { readonly uri: string };
-  /** The box is square; both pictures are fitted whole into it. */
-  readonly size: number;
-  readonly fadeMs: number;
-  /** The image could not be shown; the placeholder stays. */
-  readonly onError?: () => void;
-  readonly testID?: string;
-}
+export type { FadeInImageProps } from './types';
 
 /** The address of an asset: the web build hands assets to code as `{ uri }`. */
 function assetUri(asset: FadeInImageProps['placeholder']): string | undefined {
@@ -30,7 +20,6 @@ addPageStyles(
   [
     '.fade-in-box{position:relative;flex-shrink:0;box-sizing:border-box}',
     '.fade-in-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}',
-    '.fade-in-alone{display:block;flex-shrink:0;object-fit:contain}',
     // An icon still on its way stays transparent until it has loaded.
     '.fade-in-coming{opacity:0}',
   ].join(''),
@@ -60,36 +49,13 @@ function fadeTo(element: HTMLElement | null, opacity: number, duration: number):
   }
 }
 
-export function FadeInImage(props: FadeInImageProps): ReactElement {
+export const FadeInImage: FadeInImageContract['FadeInImage'] = function FadeInImage(props) {
   const { uri, placeholder, size, fadeMs, onError, testID } = props;
   const placeholderElement = useRef<HTMLImageElement>(null);
   const onLoad = (event: SyntheticEvent<HTMLImageElement>): void => {
     fadeTo(event.currentTarget, 1, fadeMs);
     fadeTo(placeholderElement.current, 0, fadeMs);
   };
-  // A picture already in hand and shown at once covers the placeholder within a frame or two:
-  // drawing one under it would cost a second image (and its load event) and a box in every
-  // place, which adds up in a list whose rows are made while it scrolls. Once there is no
-  // picture, the placeholder shows.
-  const bare = uri !== undefined && fadeMs === 0;
-  // The picture itself, keyed by its address: a new address is a new picture, faded in anew.
-  const picture = (className: string, pictureTestID?: string): ReactElement => (
-    <img
-      key={uri}
-      data-testid={pictureTestID}
-      src={uri}
-      alt=""
-      width={size}
-      height={size}
-      draggable={false}
-      decoding="async"
-      className={className}
-      onLoad={onLoad}
-      onError={onError}
-    />
-  );
-  // The picture alone: no box around it.
-  if (bare) return picture('fade-in-alone fade-in-coming', testID);
   return (
     <div data-testid={testID} className="fade-in-box" style={boxOf(size)}>
       <img
@@ -101,8 +67,22 @@ export function FadeInImage(props: FadeInImageProps): ReactElement {
         draggable={false}
         className="fade-in-picture"
       />
-      {/* One that fails to load stays transparent over the placeholder. */}
-      {uri === undefined ? null : picture('fade-in-picture fade-in-coming')}
+      {/* Keyed by its address: a new address is a new picture, faded in anew. One that fails to
+          load stays transparent over the placeholder. */}
+      {uri === undefined ? null : (
+        <img
+          key={uri}
+          src={uri}
+          alt=""
+          width={size}
+          height={size}
+          draggable={false}
+          decoding="async"
+          className="fade-in-picture fade-in-coming"
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
     </div>
   );
-}
+};

@@ -1,2 +1,6 @@
 // The root that touch gestures (the drawer's swipe) need on the phone.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRootContract } from './types';
+
+export const GestureRoot: GestureRootContract['GestureRoot'] = GestureHandlerRootView;

@@ -1,7 +1,9 @@
 // Web: the browser delivers gestures itself, so the root is a plain full-size view and the
 // gesture library stays out of the web bundle.
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
 
-export function GestureRoot(props: ViewProps) {
+import type { GestureRootContract } from './types';
+
+export const GestureRoot: GestureRootContract['GestureRoot'] = function GestureRoot(props) {
   return <View {...props} />;
-}
+};

@@ -3,13 +3,15 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { DrawerFocus } from './focus';
+import type { DrawerFocus, FocusContract } from './focus.types';
 
-export type { DrawerFocus } from './focus';
+export type { DrawerFocus } from './focus.types';
 
-export function useFocusOnShow(
+export const useFocusOnShow: FocusContract['useFocusOnShow'] = function useFocusOnShow(
   _view: RefObject<View | null>,
   _onShown: (listener: () => void) => () => void,
-): void {}
+): void {};
 
-export function useDrawerFocus(_drawer: DrawerFocus): void {}
+export const useDrawerFocus: FocusContract['useDrawerFocus'] = function useDrawerFocus(
+  _drawer: DrawerFocus,
+): void {};

@@ -5,6 +5,9 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { elementOf, focusFirstControl, isReachable } from './dom_focus';
+import type { DrawerFocus, FocusContract } from './focus.types';
+
+export type { DrawerFocus } from './focus.types';
 
 // The screen shown at start leaves focus where the browser puts it, at the top of the page.
 let firstScreenShown = false;
@@ -16,7 +19,7 @@ let firstScreenShown = false;
  * focuses the control that last had focus in it, such as the tile that opened a web app, when
  * that is still there to take it.
  */
-export function useFocusOnShow(
+export const useFocusOnShow: FocusContract['useFocusOnShow'] = function useFocusOnShow(
   view: RefObject<View | null>,
   onShown: (listener: () => void) => () => void,
 ): void {
@@ -47,7 +50,7 @@ export function useFocusOnShow(
       }),
     [view, onShown],
   );
-}
+};
 
 /** Focuses `last` where it is still a control of `root` that Tab reaches, else the first one. */
 function focusBackOrFirst(root: HTMLElement, last: RefObject<HTMLElement | null>): void {
@@ -89,23 +92,18 @@ function focusWhenReachable(root: HTMLElement, last: RefObject<HTMLElement | nul
   };
 }
 
-export interface DrawerFocus {
-  readonly open: boolean;
-  /** The drawer's own content: out of reach while closed. */
-  readonly drawer: RefObject<View | null>;
-  /** The page beside it: out of reach while the drawer is open. */
-  readonly page: RefObject<View | null>;
-  /** The button that opens the drawer: focus returns to it when the drawer closes. */
-  readonly opener: RefObject<View | null>;
-  readonly close: () => void;
-}
-
 /**
  * A closed drawer is out of the focus order and the accessibility tree (it sits off screen, but
  * is still in the page). Opening it moves focus to its first entry, and makes the page behind
  * unreachable; Escape closes it; closing gives focus back to the opener.
  */
-export function useDrawerFocus({ open, drawer, page, opener, close }: DrawerFocus): void {
+export const useDrawerFocus: FocusContract['useDrawerFocus'] = function useDrawerFocus({
+  open,
+  drawer,
+  page,
+  opener,
+  close,
+}: DrawerFocus): void {
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
     const drawerElement = elementOf(drawer);
@@ -135,4 +133,4 @@ export function useDrawerFocus({ open, drawer, page, opener, close }: DrawerFocu
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [open]);
-}
+};

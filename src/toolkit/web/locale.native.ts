@@ -1,2 +1,6 @@
 // The app speaks one locale. On the phone the platform's own locale settings apply.
-export function applyLocale(_locale: string): void {}
+import type { LocaleContract } from './locale.types';
+
+export const applyLocale: LocaleContract['applyLocale'] = function applyLocale(
+  _locale: string,
+): void {};

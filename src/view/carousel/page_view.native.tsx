@@ -6,12 +6,13 @@ import PagerView from 'react-native-pager-view';
 
 import { isBuilt, usePageTracking, type PageViewProps } from './page_view_logic';
 import { isMotionReduced } from '../../toolkit/screen/reduced_motion';
+import type { PageViewContract } from './page_view.types';
 
 export type { PageViewProps } from './page_view_logic';
 
 const FRAME_MS = 1000 / 60;
 
-export function PageView({
+export const PageView: PageViewContract['PageView'] = function PageView({
   controller,
   itemCount,
   itemBuilder,
@@ -72,7 +73,7 @@ export function PageView({
       ))}
     </PagerView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   carousel: { flex: 1 },

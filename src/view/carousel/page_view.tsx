@@ -25,6 +25,7 @@ import type { AnimateOptions } from './page_controller';
 import { isBuilt, settlePage, usePageTracking, type PageViewProps } from './page_view_logic';
 import { isMotionReduced } from '../../toolkit/screen/reduced_motion';
 import { tween, type Tween } from './tween';
+import type { PageViewContract } from './page_view.types';
 
 export type { PageViewProps } from './page_view_logic';
 
@@ -32,7 +33,7 @@ export type { PageViewProps } from './page_view_logic';
 const USER_MOVE: AnimateOptions = { durationMs: 250, curve: Curves.ease };
 const SPEED_WINDOW_MS = 100;
 
-export function PageView({
+export const PageView: PageViewContract['PageView'] = function PageView({
   controller,
   itemCount,
   itemBuilder,
@@ -142,7 +143,7 @@ export function PageView({
         : null}
     </ScrollView>
   );
-}
+};
 
 /** A mouse drag moves the pages with the pointer; on release they settle as after a swipe. */
 function useMouseDrag(

@@ -1,60 +1,30 @@
 // The home screen: fetches the catalogue through remote configuration, shows it as the
 // catalogue list, and offers a drawer that shares the app, rates it and opens the privacy page,
 // and reopens the privacy choices of the consent step where the user must be able to.
-import {
-  useCallback,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdUnits } from './ads/ad_units';
 import { initBannerAd, requestBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
-import {
-  SearchField,
-  SearchLayers,
-  useFocusReturn,
-  useHasQuery,
-  useSearchShortcut,
-} from './catalogue/catalogue_search_view';
 import { CatalogueList } from './catalogue/catalogue_list';
-import { colors } from './theme/colors';
-import { consoleLine } from './console/console_lines';
-import { HomeModel } from './home_model';
+import { SearchLayers } from './catalogue/catalogue_search_view';
 import { jsonDecode } from './catalogue/json';
+import { consoleLine } from './console/console_lines';
+import { HomeScaffold } from './home/home_scaffold';
+import { checkUri } from './home/uri';
+import { HomeModel } from './home_model';
 import { ads } from './platform/ads';
-import { createIconCache, type IconCache } from './platform/icon_cache';
 import type { BannerHandle } from './platform/ads/types';
+import { createIconCache, type IconCache } from './platform/icon_cache';
 import { urlOpener } from './platform/url_opener';
 import { RemoteConfigService } from './remote_config_service';
 import { settings } from './settings/settings';
-import { useDrawerFocus } from './toolkit/focus/focus';
-import { usePlatformBack } from './toolkit/screen/platform_back';
-import { KeyboardInsetView } from './toolkit/screen/keyboard_inset';
+import { colors } from './theme/colors';
 import { log } from './toolkit/diagnostics/log';
-import { MaterialIcons } from './platform/material_icons';
-import { useMotionReduced } from './toolkit/screen/reduced_motion';
-import type { BuildContext } from './toolkit/state/navigator';
 import { perfMark } from './toolkit/diagnostics/perf_mark';
+import type { BuildContext } from './toolkit/state/navigator';
 import { State, statefulScreen } from './toolkit/state/state';
-import { TitleBar } from './ui/title_bar';
-import { parseUri } from './home/uri';
 import { ValueNotifier } from './toolkit/state/value_notifier';
 import { startInTurn } from './web_start/starts_in_turn';
 
@@ -171,8 +141,8 @@ export class _HomePageState extends State {
   }
 
   async _launchUrl(address: string): Promise<void> {
-    const uri = parseUri(address);
-    if (!(await urlOpener.open(uri.text))) {
+    checkUri(address);
+    if (!(await urlOpener.open(address))) {
       throw new Error('Could not launch ' + address);
     }
   }
@@ -296,198 +266,6 @@ function homeIconCache(): IconCache {
 
 export const HomePage = statefulScreen('HomePage', () => new _HomePageState());
 
-/** The search in the title bar; the screen offers none while its catalogue loads. */
-interface SearchControls {
-  open: boolean;
-  query: ValueNotifier<string>;
-  start: () => void;
-  change: (query: string) => void;
-  close: () => void;
-}
-
-interface DrawerEntry {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-}
-
-/** The page frame: title bar with the menu button, the side drawer, the body and the foot. */
-function HomeScaffold(props: {
-  backgroundColor: string;
-  drawerEntries: DrawerEntry[];
-  search: SearchControls | null;
-  body: ReactNode;
-  bottom: ReactNode;
-}): ReactElement {
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const width = drawerWidth(window.width);
-  const drawer = useRef<View>(null);
-  const page = useRef<View>(null);
-  const menuButton = useRef<View>(null);
-  const close = useCallback(() => setDrawerOpen(false), []);
-  useDrawerFocus({ open: drawerOpen, drawer, page, opener: menuButton, close });
-  // The open drawer takes the platform back (Android's back, the browser's Back): it closes the
-  // drawer and nothing else, as in every Android app.
-  usePlatformBack(drawerOpen, close);
-  // On the web the drawer slides by a CSS transition; with less motion asked for it just appears.
-  // (On the phone its spring is the library's own.)
-  const still = useMotionReduced() && Platform.OS === 'web' ? noTransition : null;
-  const { search } = props;
-  const searching = search !== null && search.open;
-  // The platform's back with the search open closes the search, and nothing else.
-  usePlatformBack(searching, search?.close ?? noop);
-  useSearchShortcut(search !== null && !searching && !drawerOpen, search?.start ?? noop);
-  const hasQuery = useHasQuery(search?.query ?? noQuery);
-  const searchButton = useRef<View>(null);
-  useFocusReturn(searching, searchButton);
-  return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerType="front"
-      drawerStyle={[styles.drawer, { width }, still]}
-      overlayStyle={still}
-      overlayAccessibilityLabel="Close navigation menu"
-      renderDrawerContent={() => (
-        <View
-          ref={drawer}
-          style={styles.drawerContent}
-          // The closed drawer sits off screen on the web; keep it out of reach of the keyboard
-          // and screen readers there too.
-          aria-hidden={!drawerOpen}
-          testID="home-drawer"
-        >
-          {/* In a short window (a zoomed page, a phone on its side) the entries scroll. */}
-          <ScrollView style={styles.drawerScroll} alwaysBounceVertical={false}>
-            <View
-              style={[styles.drawerHeader, { height: 120 + insets.top, paddingTop: insets.top }]}
-            >
-              <Text
-                style={[styles.drawerHeaderText, { fontSize: headerFontSize(width) }]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-              >
-                AppNest
-              </Text>
-            </View>
-            {props.drawerEntries.map((entry) => (
-              <Pressable
-                key={entry.label}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                focusable={drawerOpen}
-                onPress={entry.onPress}
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-                style={({ pressed }) => [styles.drawerEntry, pressed && styles.drawerEntryPressed]}
-              >
-                <MaterialIcons name={entry.icon} size={24} color="#616161" />
-                <Text style={styles.drawerEntryText}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      )}
-    >
-      <View ref={page} style={[styles.page, { backgroundColor: props.backgroundColor }]}>
-        <TitleBar
-          title="Home"
-          centerTitle
-          leading={
-            searching
-              ? { icon: 'arrow-back', label: 'Close search', onPress: search.close }
-              : {
-                  icon: 'menu',
-                  label: 'Open navigation menu',
-                  onPress: () => setDrawerOpen(true),
-                }
-          }
-          leadingRef={menuButton}
-          field={
-            searching ? (
-              <SearchField
-                query={search.query}
-                onChange={search.change}
-                onClose={search.close}
-                color={colors.onAppBar}
-              />
-            ) : undefined
-          }
-          trailing={
-            !search
-              ? undefined
-              : searching
-                ? hasQuery
-                  ? { icon: 'close', label: 'Clear search', onPress: () => search.change('') }
-                  : undefined
-                : { icon: 'search', label: 'Search apps', onPress: search.start }
-          }
-          trailingRef={searchButton}
-          backgroundColor={colors.appBar}
-          foregroundColor={colors.onAppBar}
-          edge="shadow"
-        />
-        {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before.
-            The page starts at the window's top, so this part's layout is in window terms. */}
-        <KeyboardInsetView style={styles.body} testID="home-body">
-          <View style={styles.body}>{props.body}</View>
-          <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
-        </KeyboardInsetView>
-      </View>
-    </Drawer>
-  );
-}
-
-// Material's drawer width, narrowed on a narrow window (a phone at 200%) so that a strip of the
-// page stays beside it, for a tap that closes it.
-const DRAWER_WIDTH = 304;
-const DRAWER_MARGIN = 56;
-
-function drawerWidth(windowWidth: number): number {
-  return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
-}
-
-// The product name is 54 high where the drawer has room for it. "AppNest" is about four times
-// as wide as it is high, so a narrower drawer takes a smaller size (the phone's
-// adjustsFontSizeToFit would shrink it too; the web has no such thing).
-const HEADER_FONT = 54;
-const HEADER_PADDING = 16;
-
-function headerFontSize(width: number): number {
-  return Math.max(1, Math.min(HEADER_FONT, Math.floor((width - 2 * HEADER_PADDING) / 4)));
-}
-
-function noop(): void {}
-const noQuery = new ValueNotifier('');
-
-// A web-only style key: the drawer's web view animates with `transition`.
-const noTransition = { transition: 'none' } as ViewStyle;
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  drawer: { backgroundColor: colors.surface },
-  drawerContent: { flex: 1 },
-  drawerScroll: { flex: 1 },
-  drawerHeader: {
-    justifyContent: 'center',
-    paddingHorizontal: HEADER_PADDING,
-    backgroundColor: colors.appBar,
-  },
-  drawerHeaderText: { color: colors.onAppBar, fontSize: HEADER_FONT },
-  drawerEntry: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
-  drawerEntryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  drawerEntryText: {
-    marginLeft: 32,
-    fontSize: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
-  },
 });

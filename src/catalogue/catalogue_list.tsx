@@ -35,6 +35,7 @@ import {
 import { ListLookContext, textOf, useListLook, type ListLook, type Row } from './catalogue_look';
 import { fontFamily } from '../theme/fonts';
 import type { TitleMarks } from './catalogue_search';
+import type { PushRange } from './sticky_push';
 import { TileRow } from './catalogue_tile';
 import type { HomeDataModel, HomeModel, SubCategory } from '../home_model';
 import type { IconCache } from '../platform/icon_cache';
@@ -79,42 +80,18 @@ export interface CatalogueListProps {
 
 export function CatalogueList(props: CatalogueListProps): ReactElement {
   const { homeModel, bgColor, textColor, iconCache, onTryAgain, unreadable, marks } = props;
-  const sections = useMemo<Section[] | null>(
-    () =>
-      homeModel.homeJson?.map((section, index) => ({
-        key: String(index),
-        section,
-        data: rowsOf(section.subCategory),
-      })) ?? null,
-    [homeModel],
-  );
+  const sections = useMemo(() => sectionsOf(homeModel), [homeModel]);
   useFirstTilesMark(sections !== null && sections.length > 0);
-  const navigator = useContext(NavigatorContext);
-  // The navigator takes one push at a time, so a double tap opens one web screen.
-  const openItem = useCallback(
-    (item: SubCategory) => void navigator.pushNamed('/webpage', item),
-    [navigator],
-  );
   const list = useRef<SectionList<Row, Section>>(null);
   // Until the list has been laid out, the window's width stands in for its own.
   const windowWidth = useWindowDimensions().width;
   const [listWidth, setListWidth] = useState<number | null>(null);
   const rowHeight = rowHeightFor(listWidth ?? windowWidth);
-  const titleInset = titleInsetFor(listWidth ?? windowWidth);
   const layout = useMemo(
     () => new CatalogueLayout(sections?.map((section) => section.data.length) ?? []),
     [sections],
   );
-  // A pinned title is pushed out while the next one comes up beneath it.
-  const pushRange = useCallback(
-    (section: number) => {
-      if (section + 1 >= layout.sectionCount) return null;
-      const next = layout.titleOffset(section + 1, rowHeight);
-      return { from: next - TITLE_BAR_HEIGHT, to: next };
-    },
-    [layout, rowHeight],
-  );
-  const headerRef = usePushedHeaders(list, sections !== null, pushRange);
+  const headerRef = usePushedHeaders(list, sections !== null, usePushRange(layout, rowHeight));
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.entry(index, rowHeight),
     [layout, rowHeight],
@@ -123,57 +100,18 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width),
     [],
   );
+  const look = useLook({
+    sections,
+    rowHeight,
+    titleInset: titleInsetFor(listWidth ?? windowWidth),
+    bgColor,
+    textColor,
+    iconCache,
+    headerRef,
+    marks,
+  });
 
-  // The catalogue whose first rows are on screen: rows that come after them may wait.
-  const drawn = useRef<Section[] | null>(null);
-  useEffect(() => {
-    drawn.current = sections;
-  }, [sections]);
-  // Registered once per look rather than given inline: the web resolves an inline style (its
-  // colours above all) each time a tile is drawn, and the list draws tiles while it scrolls.
-  const lookStyles = useMemo(
-    () =>
-      StyleSheet.create({
-        row: { height: rowHeight, backgroundColor: bgColor },
-        card: { height: cardHeightFor(rowHeight) },
-        name: { color: textColor },
-      }),
-    [rowHeight, bgColor, textColor],
-  );
-  const look = useMemo<ListLook>(
-    () => ({
-      rowHeight,
-      styles: lookStyles,
-      titleInset,
-      bgColor,
-      textColor,
-      iconCache,
-      onOpen: openItem,
-      headerRef,
-      firstRowsDrawn: () => drawn.current === sections,
-      marks,
-    }),
-    [
-      rowHeight,
-      lookStyles,
-      titleInset,
-      bgColor,
-      textColor,
-      iconCache,
-      openItem,
-      headerRef,
-      sections,
-      marks,
-    ],
-  );
-
-  const emptyKind: EmptyKind | null = unreadable
-    ? 'unreadable'
-    : sections === null
-      ? 'not-loaded'
-      : sections.length === 0
-        ? 'no-sections'
-        : null;
+  const emptyKind = emptyKindOf(sections, unreadable);
   if (sections === null || emptyKind !== null) {
     return (
       <EmptyCatalogue
@@ -213,6 +151,105 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
       />
     </ListLookContext.Provider>
   );
+}
+
+/** The catalogue's sections with their rows; null for an absent list of sections. */
+function sectionsOf(homeModel: HomeModel): Section[] | null {
+  return (
+    homeModel.homeJson?.map((section, index) => ({
+      key: String(index),
+      section,
+      data: rowsOf(section.subCategory),
+    })) ?? null
+  );
+}
+
+/** A pinned title is pushed out while the next one comes up beneath it. */
+function usePushRange(
+  layout: CatalogueLayout,
+  rowHeight: number,
+): (section: number) => PushRange | null {
+  return useCallback(
+    (section: number) => {
+      if (section + 1 >= layout.sectionCount) return null;
+      const next = layout.titleOffset(section + 1, rowHeight);
+      return { from: next - TITLE_BAR_HEIGHT, to: next };
+    },
+    [layout, rowHeight],
+  );
+}
+
+/** What every entry draws with, made anew only when one of its parts changes. */
+function useLook(parts: {
+  sections: Section[] | null;
+  rowHeight: number;
+  titleInset: number;
+  bgColor: string;
+  textColor: string;
+  iconCache: () => IconCache;
+  headerRef: ListLook['headerRef'];
+  marks: TitleMarks | undefined;
+}): ListLook {
+  const { sections, rowHeight, titleInset, bgColor, textColor, iconCache, headerRef, marks } =
+    parts;
+  const navigator = useContext(NavigatorContext);
+  // The navigator takes one push at a time, so a double tap opens one web screen.
+  const openItem = useCallback(
+    (item: SubCategory) => void navigator.pushNamed('/webpage', item),
+    [navigator],
+  );
+  // The catalogue whose first rows are on screen: rows that come after them may wait.
+  const drawn = useRef<Section[] | null>(null);
+  useEffect(() => {
+    drawn.current = sections;
+  }, [sections]);
+  // Registered once per look rather than given inline: the web resolves an inline style (its
+  // colours above all) each time a tile is drawn, and the list draws tiles while it scrolls.
+  const lookStyles = useMemo(
+    () =>
+      StyleSheet.create({
+        row: { height: rowHeight, backgroundColor: bgColor },
+        card: { height: cardHeightFor(rowHeight) },
+        name: { color: textColor },
+      }),
+    [rowHeight, bgColor, textColor],
+  );
+  return useMemo<ListLook>(
+    () => ({
+      rowHeight,
+      styles: lookStyles,
+      titleInset,
+      bgColor,
+      textColor,
+      iconCache,
+      onOpen: openItem,
+      headerRef,
+      firstRowsDrawn: () => drawn.current === sections,
+      marks,
+    }),
+    [
+      rowHeight,
+      lookStyles,
+      titleInset,
+      bgColor,
+      textColor,
+      iconCache,
+      openItem,
+      headerRef,
+      sections,
+      marks,
+    ],
+  );
+}
+
+/** Why the list has no tiles to show, or null when it has. */
+function emptyKindOf(
+  sections: Section[] | null,
+  unreadable: boolean | undefined,
+): EmptyKind | null {
+  if (unreadable) return 'unreadable';
+  if (sections === null) return 'not-loaded';
+  return sections.length === 0 ? 'no-sections' : null;
 }
 
 type CellProps =

@@ -1,26 +1,17 @@
-import { parseUri, UriFormatError } from './uri';
+import { checkUri, UriFormatError } from './uri';
 
-describe('reading an address', () => {
+describe('checking an address', () => {
   test.each([
-    [
-      'https://example.com:8443/a/b?q=1#top',
-      {
-        scheme: 'https',
-        host: 'example.com',
-        port: 8443,
-        path: '/a/b',
-        query: 'q=1',
-        fragment: 'top',
-      },
-    ],
-    ['/privacy.html', { scheme: null, host: null, path: '/privacy.html' }],
-    ['app_url', { scheme: null, host: null, path: 'app_url' }],
-    ['', { scheme: null, host: null, path: '' }],
-    ['mailto:someone@example.com', { scheme: 'mailto', host: null, path: 'someone@example.com' }],
-    ['http://[::1]:8081/', { scheme: 'http', host: '[::1]', port: 8081 }],
-    ['market://details?id=app', { scheme: 'market', host: 'details', query: 'id=app' }],
-  ])('%j is an address', (text, parts) => {
-    expect(parseUri(text)).toMatchObject({ ...parts, text });
+    'https://example.com:8443/a/b?q=1#top',
+    '/privacy.html',
+    'app_url',
+    '',
+    'mailto:someone@example.com',
+    'http://[::1]:8081/',
+    'market://details?id=app',
+    'https://user@example.com/',
+  ])('%j can be an address', (text) => {
+    expect(() => checkUri(text)).not.toThrow();
   });
 
   test.each([
@@ -32,8 +23,8 @@ describe('reading an address', () => {
     [':nothing', 'starts with ":"'],
     ['/a%zzb', 'Invalid percent escape'],
     ['https://example.com/\nx', 'Control character'],
-  ])('%j is not an address', (text, message) => {
-    expect(() => parseUri(text)).toThrow(UriFormatError);
-    expect(() => parseUri(text)).toThrow(message);
+  ])('%j cannot be an address', (text, message) => {
+    expect(() => checkUri(text)).toThrow(UriFormatError);
+    expect(() => checkUri(text)).toThrow(message);
   });
 });

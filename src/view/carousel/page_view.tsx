@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { Curves } from './curves';
-import type { AnimateOptions } from './page_controller';
+import type { AnimateOptions, PageController } from './page_controller';
 import { isBuilt, settlePage, usePageTracking, type PageViewProps } from './page_view_logic';
 import { isMotionReduced } from '../../toolkit/screen/reduced_motion';
 import { tween, type Tween } from './tween';
@@ -63,36 +63,7 @@ export const PageView: PageViewContract['PageView'] = function PageView({
   );
   const { range, moved } = usePageTracking(controller, itemCount, reportPage);
 
-  useLayoutEffect(() => {
-    const detach = controller.attach({
-      pageCount: itemCount,
-      animateTo(page, options) {
-        running.current?.cancel();
-        const pageWidth = widthNow.current;
-        if (pageWidth === 0) {
-          moved(page);
-          return Promise.resolve();
-        }
-        const node = scrollNode(scroll.current);
-        // Snapping would pull each intermediate frame back to a whole page.
-        if (node) node.style.scrollSnapType = 'none';
-        const timing = isMotionReduced() ? { ...options, durationMs: 0 } : options;
-        const run = tween(controller.page, page, timing, (position) => {
-          scroll.current?.scrollTo({ x: position * pageWidth, animated: false });
-        });
-        running.current = run;
-        return run.done.then(() => {
-          if (running.current !== run) return;
-          running.current = null;
-          if (node) node.style.scrollSnapType = '';
-        });
-      },
-    });
-    return () => {
-      running.current?.cancel();
-      detach();
-    };
-  }, [controller, itemCount, moved]);
+  useControllerMoves(scroll, controller, itemCount, moved, running, widthNow);
 
   // A new width (the first layout, a resized window) keeps the page the view stands on.
   useLayoutEffect(() => {
@@ -144,6 +115,47 @@ export const PageView: PageViewContract['PageView'] = function PageView({
     </ScrollView>
   );
 };
+
+/** The controller's moves, stepped frame by frame over the scroll view. */
+function useControllerMoves(
+  scroll: RefObject<ScrollView | null>,
+  controller: PageController,
+  itemCount: number,
+  moved: (position: number) => void,
+  running: RefObject<Tween | null>,
+  widthNow: RefObject<number>,
+): void {
+  useLayoutEffect(() => {
+    const detach = controller.attach({
+      pageCount: itemCount,
+      animateTo(page, options) {
+        running.current?.cancel();
+        const pageWidth = widthNow.current;
+        if (pageWidth === 0) {
+          moved(page);
+          return Promise.resolve();
+        }
+        const node = scrollNode(scroll.current);
+        // Snapping would pull each intermediate frame back to a whole page.
+        if (node) node.style.scrollSnapType = 'none';
+        const timing = isMotionReduced() ? { ...options, durationMs: 0 } : options;
+        const run = tween(controller.page, page, timing, (position) => {
+          scroll.current?.scrollTo({ x: position * pageWidth, animated: false });
+        });
+        running.current = run;
+        return run.done.then(() => {
+          if (running.current !== run) return;
+          running.current = null;
+          if (node) node.style.scrollSnapType = '';
+        });
+      },
+    });
+    return () => {
+      running.current?.cancel();
+      detach();
+    };
+  }, [scroll, controller, itemCount, moved, running, widthNow]);
+}
 
 /** A mouse drag moves the pages with the pointer; on release they settle as after a swipe. */
 function useMouseDrag(

@@ -15,10 +15,9 @@ function catalogue(json: unknown): HomeModel {
 
 const item = (title: string, rank = 1) => ({ title, rank, image_url: `/icons/${title}.png` });
 
-/** Renders the list and lets its icons come in from the cache. */
-async function show(model: HomeModel, unreadable = false) {
+/** Renders the list and lets its icons come in from `cache`. */
+async function show(model: HomeModel, { unreadable = false, cache = new FakeIconCache() } = {}) {
   const navigator = recordingNavigator();
-  const cache = new FakeIconCache();
   const iconCache = () => cache;
   const element = () => (
     <NavigatorContext.Provider value={navigator}>
@@ -112,7 +111,7 @@ describe('catalogue list', () => {
     // The home screen keeps the empty model when what came could not be read.
     ['one that could not be read', {}, true, "This catalogue can't be shown", /tried again later/],
   ])('%s shows its own empty state', async (_case, json, unreadable, title, line) => {
-    await show(catalogue(json), unreadable);
+    await show(catalogue(json), { unreadable });
     expect(screen.getByRole('header').props.children).toBe(title);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('catalogue-list')).toBeNull();
@@ -142,20 +141,9 @@ describe('tile icons', () => {
         },
       ],
     });
-    const navigator = recordingNavigator();
     const cache = new FakeIconCache();
     cache.outcomes.set('/icons/broken.png', new IconCacheError('http', 'answered 404'));
-    render(
-      <NavigatorContext.Provider value={navigator}>
-        <CatalogueList
-          homeModel={model}
-          bgColor="#f6f6f6"
-          textColor="#191919"
-          iconCache={() => cache}
-        />
-      </NavigatorContext.Provider>,
-    );
-    await act(async () => {});
+    await show(model, { cache });
     // An item without an address asks for nothing.
     expect(cache.calls).toEqual(['/icons/ok.png', '/icons/broken.png']);
     expect(sources()).toEqual(['cached:/icons/ok.png', null, null, null]);
@@ -215,16 +203,7 @@ describe('tile icons', () => {
     expect(fade()).toBeGreaterThan(0);
     // A list made anew (another home screen) over the same cache.
     screen.unmount();
-    render(
-      <NavigatorContext.Provider value={recordingNavigator()}>
-        <CatalogueList
-          homeModel={model}
-          bgColor="#f6f6f6"
-          textColor="#191919"
-          iconCache={() => cache}
-        />
-      </NavigatorContext.Provider>,
-    );
+    await show(model, { cache });
     expect(fade()).toBe(0);
   });
 

@@ -162,9 +162,12 @@ const config: ExpoConfig = {
     ...firebasePlugins,
     // Downloads from the web view on Android 9 and older.
     './plugins/with-legacy-download-permission',
-    // React Native Firebase's iOS pods need static frameworks. Hermes V1 stays on despite its
-    // memory regression: SDK 56's opt-out (useHermesV1: false) cannot be set up (README).
+    // The Firebase iOS SDK's pods need frameworks: static ones, with Firebase through CocoaPods
+    // (the next plugin), in every build, since the Firebase pods are linked with or without the
+    // maker's files. Hermes V1 stays on despite its memory regression: SDK 56's opt-out
+    // (useHermesV1: false) cannot be set up (README).
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/with-firebase-cocoapods',
     'expo-font',
     'expo-image',
     [

@@ -117,6 +117,39 @@ function plistValue(plist, key) {
   return match ? match[1] : null;
 }
 
+/**
+ * The linked libraries' own `pod install` hooks, run on the generated iOS project under Debian's
+ * ruby with CocoaPods stood in for (scripts/pod_install_hooks.rb): a library's install guard
+ * stops the check as it would stop `pod install`.
+ */
+function podInstall(dir, label) {
+  const podfile = readFileSync(join(dir, 'ios/Podfile'), 'utf8');
+  const setting = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
+  expect(
+    setting !== -1 && setting < podfile.search(/^target '/m),
+    `${label}: the Podfile takes Firebase through CocoaPods ($RNFirebaseDisableSPM before the target)`,
+  );
+  const hooks = spawnSync('ruby', [join(ROOT, 'scripts/pod_install_hooks.rb'), join(dir, 'ios')], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (hooks.error) {
+    expect(
+      false,
+      `${label}: ruby runs the libraries' pod install hooks`,
+      `${hooks.error.message} (apt-get install ruby)`,
+    );
+    return;
+  }
+  const output = `${hooks.stdout}${hooks.stderr}`;
+  expect(
+    hooks.status === 0 &&
+      /^hooks of @react-native-firebase\/app: .*run_podfile_post_install_hooks/m.test(output),
+    `${label}: pod install gets past the linked libraries' own hooks (React Native Firebase's among them)`,
+    output,
+  );
+}
+
 const dir = project();
 try {
   const files = {
@@ -194,6 +227,7 @@ try {
         !/Firebase/.test(read('ios/AppNest/AppDelegate.swift')),
       'without them the iOS project has no Firebase file and starts no Firebase app',
     );
+    podInstall(dir, 'without the Firebase files');
   }
   for (const platform of ['android', 'ios']) {
     rmSync(join(dir, platform), { recursive: true, force: true });
@@ -318,6 +352,7 @@ try {
       /<string>cstr6suwn9\.skadnetwork<\/string>/.test(plistValue(plist, 'SKAdNetworkItems') ?? ''),
       "the iOS Info.plist lists Google's SKAdNetwork identifier",
     );
+    podInstall(dir, 'with the Firebase files');
     const manifestPath = join(dir, 'ios/AppNest/PrivacyInfo.xcprivacy');
     const privacy = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
     for (const category of ['FileTimestamp', 'UserDefaults', 'SystemBootTime', 'DiskSpace']) {

@@ -26,13 +26,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdUnits } from './ads/ad_units';
 import { initBannerAd, requestBannerAd } from './ads/banner_ad';
 import { BannerSlot } from './ads/banner_slot';
-import {
-  SearchField,
-  SearchLayers,
-  useFocusReturn,
-  useHasQuery,
-  useSearchShortcut,
-} from './catalogue/catalogue_search_view';
+import { SearchField, SearchLayers, useHasQuery } from './catalogue/catalogue_search_view';
+import { useFocusReturn, useSearchShortcut } from './catalogue/search_keys';
 import { CatalogueList } from './catalogue/catalogue_list';
 import { colors } from './theme/colors';
 import { consoleLine } from './console/console_lines';

@@ -27,7 +27,6 @@ import { colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import type { SubCategory } from '../home_model';
 import type { IconCache } from '../platform/icon_cache';
-import { showsFocus } from '../toolkit/focus/dom_focus';
 import { useMadeWhenIdle } from '../toolkit/scheduling/idle_work';
 
 /** One row of tiles, drawn again only when its items or the list's look change. */
@@ -68,7 +67,7 @@ function Tile(props: {
 }): ReactElement {
   const { item, cardStyle, onOpen, nameStyle, iconKey, iconCache, mark } = props;
   const label = textOf(item.title);
-  // The ring is for keyboard users: focus given back to a tile after a tap stays unmarked.
+  // The ring is for keyboard users; on the phones focus comes only from a keyboard or a remote.
   const [ring, setRing] = useState(false);
   return (
     <Pressable
@@ -77,7 +76,7 @@ function Tile(props: {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(item)}
-      onFocus={(event) => setRing(showsFocus(event.target))}
+      onFocus={() => setRing(true)}
       onBlur={() => setRing(false)}
     >
       {({ pressed, hovered }: TileState) => (

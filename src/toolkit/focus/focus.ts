@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { elementOf, focusFirstControl, isReachable } from './dom_focus';
+import { elementOf, focusFirstControl, isReachable } from './dom_focus.web';
 
 // The screen shown at start leaves focus where the browser puts it, at the top of the page.
 let firstScreenShown = false;

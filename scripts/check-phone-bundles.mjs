@@ -258,10 +258,13 @@ function bundleFaults(platform, { files, packages }, twinList, reaches) {
   return faults.map((fault) => `${platform}: ${fault}`);
 }
 
-/** `expo export` of the project in `cwd` for both phones: JavaScript with maps, or bytecode. */
+/**
+ * `expo export` of the project in `cwd` for both phones, as JavaScript or as bytecode, with source
+ * maps as release builds make them (the bytecode is not the same without).
+ */
 function exportPhones(cwd, outDir, { bytecode }) {
-  const args = ['expo', 'export', '--output-dir', outDir];
-  args.push(...(bytecode ? [] : ['--source-maps', '--no-bytecode']));
+  const args = ['expo', 'export', '--output-dir', outDir, '--source-maps'];
+  if (!bytecode) args.push('--no-bytecode');
   for (const platform of PLATFORMS) args.push('--platform', platform);
   const exported = spawnSync('npx', args, {
     cwd,

@@ -355,6 +355,16 @@ try {
     podInstall(dir, 'with the Firebase files');
     const manifestPath = join(dir, 'ios/AppNest/PrivacyInfo.xcprivacy');
     const privacy = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+    const collected = plistValue(privacy, 'NSPrivacyCollectedDataTypes') ?? '';
+    expect(
+      plistValue(privacy, 'NSPrivacyTracking') === '<false/>' &&
+        /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/.test(privacy) &&
+        /<string>NSPrivacyCollectedDataTypeDeviceID<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*<string>NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising<\/string>/.test(
+          collected,
+        ),
+      'the iOS privacy manifest declares the advertising id used for tracking, and no tracking domain that iOS would block for users who decline',
+      privacy,
+    );
     for (const category of ['FileTimestamp', 'UserDefaults', 'SystemBootTime', 'DiskSpace']) {
       expect(
         privacy.includes(`<string>NSPrivacyAccessedAPICategory${category}</string>`),

@@ -322,7 +322,6 @@ spm_definition = react_native_pods[/^def spm_dependency\b.*?^end$/m]
 eval(spm_definition, TOPLEVEL_BINDING, File.join(REACT_NATIVE, 'scripts/react_native_pods.rb')) if spm_definition
 
 def install_modules_dependencies(_spec, **_options) = nil
-def min_ios_version_supported = '15.1'
 
 # The Podfile's DSL: what the generated Podfile calls, recorded; anything else is an error.
 class PodfileEvaluation

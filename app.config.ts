@@ -1,7 +1,8 @@
-// Expo configuration. Build-time settings come from the environment and are checked here by the
-// same rules the app uses (src/setting_rules), so a wrong value stops the build with a message
-// that names the setting, and a store build (APP_VARIANT=production) stops while any setting is
-// still missing or on one of Google's sample values.
+// Expo configuration. Build-time settings come from the environment and the maker's .env files,
+// and are checked here by the same rules the app uses (src/settings/setting_rules), so a wrong
+// value stops the build with a message that names the setting, and a store build
+// (APP_VARIANT=production) stops while any setting is still missing or on one of Google's
+// sample values.
 
 // Node evaluates this file through Expo's loader, which compiles this file only: tsx lets the
 // TypeScript module it imports load too.
@@ -9,11 +10,25 @@ import 'tsx/cjs';
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseProjectEnv } from '@expo/env';
 import type { ExpoConfig } from 'expo/config';
 
 import { SAMPLE_IDS, admobAppId, checkReleaseSettings, pick } from './src/settings/setting_rules';
 
-checkReleaseSettings(process.env, (path) => existsSync(resolve(path)));
+// Every step of a phone build evaluates this file: expo start, prebuild and config, and during
+// Gradle and Xcode expo-constants' app config script and export:embed. Expo reads each step's
+// .env files itself, but `.env.production`, where the store build's settings are kept, only in
+// the steps that bundle for release; the app config script of a Gradle or Xcode build reads
+// only `.env.local` and `.env`. So the production files are read here in every step, through
+// Expo's own loader, for whatever the environment and the step's own files have left unset:
+// a build made from Xcode's window carries the same settings, and meets the same stop, as one
+// made from a shell.
+const storeSettings = parseProjectEnv(__dirname, { mode: 'production', silent: true }).env;
+for (const [name, value] of Object.entries(storeSettings)) {
+  if (process.env[name] === undefined) process.env[name] = value;
+}
+
+checkReleaseSettings(process.env, (path) => existsSync(resolve(__dirname, path)));
 
 // Google's published sample app ids by default: a fresh clone never serves live ads.
 const androidAppId = admobAppId(process.env, 'ADMOB_ANDROID_APP_ID', SAMPLE_IDS.androidAppId);
@@ -114,8 +129,27 @@ const config: ExpoConfig = {
       NSLocationWhenInUseUsageDescription:
         'A web app you open in AppNest, such as a map, asked for your location. It is shared only with that page, and only if you allow it.',
     },
-    // The required-reason APIs that React Native and the Expo modules of this app call.
     privacyManifests: {
+      // Tracking: the app asks for the permission for its ads, whose SDK then uses the device's
+      // advertising id to track, as declared here and in the SDK's own manifest, which Apple
+      // adds to this one. NSPrivacyTracking stays false, without tracking domains: true needs
+      // at least one domain (App Store Connect refuses the upload otherwise), and iOS blocks the
+      // listed domains for everyone who declines, so listing the ad network's would stop the
+      // ads that those users still get. Google's SDK lists none for that reason.
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: true,
+          NSPrivacyCollectedDataTypePurposes: [
+            'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+            'NSPrivacyCollectedDataTypePurposeAnalytics',
+          ],
+        },
+      ],
+      // The required-reason APIs that React Native and the Expo modules of this app call.
       NSPrivacyAccessedAPITypes: [
         {
           NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
@@ -162,9 +196,12 @@ const config: ExpoConfig = {
     ...firebasePlugins,
     // Downloads from the web view on Android 9 and older.
     './plugins/with-legacy-download-permission',
-    // React Native Firebase's iOS pods need static frameworks. Hermes V1 stays on despite its
-    // memory regression: SDK 56's opt-out (useHermesV1: false) cannot be set up (README).
+    // The Firebase iOS SDK's pods need frameworks: static ones, with Firebase through CocoaPods
+    // (the next plugin), in every build, since the Firebase pods are linked with or without the
+    // maker's files. Hermes V1 stays on despite its memory regression: SDK 56's opt-out
+    // (useHermesV1: false) cannot be set up (README).
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/with-firebase-cocoapods',
     'expo-font',
     'expo-image',
     [

@@ -1,6 +1,7 @@
-// Metro: Expo's defaults. For the web bundle, requires are inlined (with the CommonJS module
+// Metro: Expo's defaults, with requires inlined on every platform (with the CommonJS module
 // transform they need), so modules are evaluated when first used rather than all at start-up:
-// the first screen paints sooner.
+// the first screen shows sooner, as React Native's own template sets it up for the phones.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,11 +12,30 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = expoTransformOptions
     ? await expoTransformOptions(entryPoints, options, getDependencies)
     : {};
-  if (options.platform !== 'web') return base;
   return {
     ...base,
     transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true },
   };
+};
+
+// On the phones Reanimated serves the drawer alone (react-native-drawer-layout, with the gesture
+// handler's bridge to it), which uses a few of its hooks and its spring; its entry file brings
+// all of it, some 700 KB of the bundle. Their imports of it resolve to an entry with what they
+// use (metro/reanimated_drawer.js). The web's drawer uses no Reanimated.
+const REANIMATED_USERS = ['react-native-drawer-layout', 'react-native-gesture-handler'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
+const REANIMATED_FOR_DRAWER = path.join(__dirname, 'metro', 'reanimated_drawer.js');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-reanimated' &&
+    platform !== 'web' &&
+    REANIMATED_USERS.some((folder) => context.originModulePath.includes(folder))
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_FOR_DRAWER };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

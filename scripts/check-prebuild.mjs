@@ -117,6 +117,39 @@ function plistValue(plist, key) {
   return match ? match[1] : null;
 }
 
+/**
+ * The linked libraries' own `pod install` hooks, run on the generated iOS project under Debian's
+ * ruby with CocoaPods stood in for (scripts/pod_install_hooks.rb): a library's install guard
+ * stops the check as it would stop `pod install`.
+ */
+function podInstall(dir, label) {
+  const podfile = readFileSync(join(dir, 'ios/Podfile'), 'utf8');
+  const setting = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
+  expect(
+    setting !== -1 && setting < podfile.search(/^target '/m),
+    `${label}: the Podfile takes Firebase through CocoaPods ($RNFirebaseDisableSPM before the target)`,
+  );
+  const hooks = spawnSync('ruby', [join(ROOT, 'scripts/pod_install_hooks.rb'), join(dir, 'ios')], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (hooks.error) {
+    expect(
+      false,
+      `${label}: ruby runs the libraries' pod install hooks`,
+      `${hooks.error.message} (apt-get install ruby)`,
+    );
+    return;
+  }
+  const output = `${hooks.stdout}${hooks.stderr}`;
+  expect(
+    hooks.status === 0 &&
+      /^hooks of @react-native-firebase\/app: .*run_podfile_post_install_hooks/m.test(output),
+    `${label}: pod install gets past the linked libraries' own hooks (React Native Firebase's among them)`,
+    output,
+  );
+}
+
 const dir = project();
 try {
   const files = {
@@ -194,6 +227,7 @@ try {
         !/Firebase/.test(read('ios/AppNest/AppDelegate.swift')),
       'without them the iOS project has no Firebase file and starts no Firebase app',
     );
+    podInstall(dir, 'without the Firebase files');
   }
   for (const platform of ['android', 'ios']) {
     rmSync(join(dir, platform), { recursive: true, force: true });
@@ -318,8 +352,19 @@ try {
       /<string>cstr6suwn9\.skadnetwork<\/string>/.test(plistValue(plist, 'SKAdNetworkItems') ?? ''),
       "the iOS Info.plist lists Google's SKAdNetwork identifier",
     );
+    podInstall(dir, 'with the Firebase files');
     const manifestPath = join(dir, 'ios/AppNest/PrivacyInfo.xcprivacy');
     const privacy = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+    const collected = plistValue(privacy, 'NSPrivacyCollectedDataTypes') ?? '';
+    expect(
+      plistValue(privacy, 'NSPrivacyTracking') === '<false/>' &&
+        /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/.test(privacy) &&
+        /<string>NSPrivacyCollectedDataTypeDeviceID<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*<string>NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising<\/string>/.test(
+          collected,
+        ),
+      'the iOS privacy manifest declares the advertising id used for tracking, and no tracking domain that iOS would block for users who decline',
+      privacy,
+    );
     for (const category of ['FileTimestamp', 'UserDefaults', 'SystemBootTime', 'DiskSpace']) {
       expect(
         privacy.includes(`<string>NSPrivacyAccessedAPICategory${category}</string>`),
@@ -371,6 +416,68 @@ try {
     "APP_VARIANT=production with the maker's own settings goes on",
     own.output,
   );
+
+  // ---- The same settings from `.env.production`, in an environment that sets nothing ----
+  // As Xcode's window or a Gradle shell without the variables runs the build's steps: the Expo
+  // config (prebuild's and the development server's), and expo-constants' app config script,
+  // which Gradle and Xcode run to embed the config into the app.
+  const clean = { PATH: process.env.PATH, HOME: process.env.HOME, CI: '1', EXPO_OFFLINE: '1' };
+  const inClean = (command, args) => {
+    const result = spawnSync(command, args, { cwd: dir, encoding: 'utf8', env: clean });
+    return { ...result, output: `${result.stdout}${result.stderr}` };
+  };
+  const dotenv = (values) =>
+    writeFileSync(
+      join(dir, '.env.production'),
+      Object.entries({ APP_VARIANT: 'production', ...values })
+        .map(([name, value]) => `${name}=${value}`)
+        .join('\n'),
+    );
+  const embedded = join(dir, '.embedded');
+  mkdirSync(embedded, { recursive: true });
+  const appConfigScript = join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
+  const makersIds = {
+    androidAppId: makers.ADMOB_ANDROID_APP_ID,
+    iosAppId: makers.ADMOB_IOS_APP_ID,
+  };
+  try {
+    dotenv(makers);
+    const shown = inClean('npx', ['expo', 'config', '--type', 'public', '--json']);
+    const exp = shown.status === 0 ? JSON.parse(shown.stdout) : null;
+    expect(
+      JSON.stringify(exp?.extra?.admob) === JSON.stringify(makersIds) &&
+        exp?.extra?.remoteConfig === 'firebase',
+      "with only .env.production, npx expo config gives the maker's AdMob ids and Firebase",
+      shown.output,
+    );
+    const script = inClean('node', [appConfigScript, dir, embedded]);
+    const written = existsSync(join(embedded, 'app.config'))
+      ? JSON.parse(readFileSync(join(embedded, 'app.config'), 'utf8'))
+      : null;
+    expect(
+      script.status === 0 &&
+        JSON.stringify(written?.extra?.admob) === JSON.stringify(makersIds) &&
+        written?.extra?.remoteConfig === 'firebase',
+      "with only .env.production, the app config that Gradle and Xcode embed carries the maker's settings",
+      script.output,
+    );
+    rmSync(join(embedded, 'app.config'), { force: true });
+
+    dotenv({ ...makers, EXPO_PUBLIC_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' });
+    const sample = inClean('npx', ['expo', 'config', '--type', 'public', '--json']);
+    const sampleScript = inClean('node', [appConfigScript, dir, embedded]);
+    expect(
+      [sample, sampleScript].every(
+        (step) =>
+          step.status !== 0 &&
+          step.output.includes('- EXPO_PUBLIC_BANNER_UNIT_ID is one of Google'),
+      ) && !existsSync(join(embedded, 'app.config')),
+      'with a sample unit in .env.production, the config and the embedded app config both stop, naming it',
+      `${sample.output}\n${sampleScript.output}`,
+    );
+  } finally {
+    rmSync(join(dir, '.env.production'), { force: true });
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

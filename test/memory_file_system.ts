@@ -50,6 +50,13 @@ export class Directory {
     if (this.exists && !options.idempotent) throw new Error(`Directory ${this.uri} exists`);
     memoryDisk.dirs.add(this.uri);
   }
+  /** Removes the folder with everything in it. */
+  delete(): void {
+    if (!this.exists) throw new Error(`Directory ${this.uri} does not exist`);
+    const inside = (path: string) => path === this.uri || path.startsWith(`${this.uri}/`);
+    for (const path of [...memoryDisk.files.keys()]) if (inside(path)) memoryDisk.files.delete(path);
+    for (const path of [...memoryDisk.dirs]) if (inside(path)) memoryDisk.dirs.delete(path);
+  }
   list(): (File | Directory)[] {
     if (!this.exists) throw new Error(`Directory ${this.uri} does not exist`);
     const prefix = `${this.uri}/`;

@@ -12,6 +12,7 @@ import { Platform } from 'react-native';
 
 import { SubCategory } from '../home_model';
 import type { RouteSettings } from '../routes';
+import { pageQuery } from '../toolkit/web/page_query';
 
 export const APP_TITLE = 'AppNest';
 
@@ -61,8 +62,7 @@ export function documentTitleOf(route: Route<string> | undefined): string {
 export function createLinking<ParamList extends object>(
   startState: () => PartialState<NavigationState>,
 ): LinkingOptions<ParamList> {
-  const query =
-    Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.search : '';
+  const query = pageQuery();
   return {
     enabled: Platform.OS === 'web',
     prefixes: [],

@@ -3,12 +3,8 @@
 // screen shown when nothing matches, and the count that screen readers hear.
 import {
   memo,
-  useContext,
   useDeferredValue,
-  useEffect,
   useMemo,
-  useRef,
-  type RefObject,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -25,7 +21,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 
 import { catalogueIndex, foldQuery, type SearchResult } from './catalogue_search';
 import { EmptyState } from './empty_state';
@@ -33,7 +28,6 @@ import { fontFamily } from '../theme/fonts';
 import type { HomeModel } from '../home_model';
 import { CatalogueList } from './catalogue_list';
 import type { IconCache } from '../platform/icon_cache';
-import { elementOf } from '../toolkit/focus/dom_focus';
 import { useValueListenable, type ValueNotifier } from '../toolkit/state/value_notifier';
 
 /** What a screen reader hears for `count` results. */
@@ -203,44 +197,6 @@ function NoMatches(props: { query: string; textColor: string; onClear: () => voi
       testID="search-no-match"
     />
   );
-}
-
-/**
- * Web: `/` opens the search, as on many sites, unless the user is typing somewhere or the
- * screen is not the one in front.
- */
-export function useSearchShortcut(enabled: boolean, open: () => void): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!enabled || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey) return;
-      if (event.defaultPrevented || isTextEntry(event.target)) return;
-      if (navigation && !navigation.isFocused()) return;
-      // The slash opens the field; it is not typed into it.
-      event.preventDefault();
-      open();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [enabled, open, navigation]);
-}
-
-/**
- * Web: when the search closes, focus goes back to the button that opened it (the field it was
- * in is gone). The phone has no keyboard focus to carry over.
- */
-export function useFocusReturn(searching: boolean, opener: RefObject<View | null>): void {
-  const wasSearching = useRef(searching);
-  useEffect(() => {
-    if (wasSearching.current && !searching) elementOf(opener)?.focus({ preventScroll: true });
-    wasSearching.current = searching;
-  }, [searching, opener]);
-}
-
-function isTextEntry(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
 /** The bar's foreground at 60%, for the field's placeholder. */

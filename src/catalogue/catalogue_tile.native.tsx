@@ -1,6 +1,6 @@
 // Phone: a row of the catalogue's tiles, each a pressable card with its icon over its two-line
 // name. The platform's list makes its rows on its own schedule.
-import { memo, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
@@ -52,6 +52,8 @@ function Tile(props: {
 }): ReactElement {
   const { item, cardStyle, onOpen, nameStyle, iconCache, mark } = props;
   const label = textOf(item.title);
+  // The ring is for keyboard users; on the phones focus comes only from a keyboard or a remote.
+  const [ring, setRing] = useState(false);
   return (
     <Pressable
       testID="catalogue-tile"
@@ -59,9 +61,13 @@ function Tile(props: {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(item)}
+      onFocus={() => setRing(true)}
+      onBlur={() => setRing(false)}
     >
       {({ pressed }) => (
-        <View style={[styles.card, cardStyle, pressed && styles.cardPressed]}>
+        <View
+          style={[styles.card, cardStyle, pressed && styles.cardPressed, ring && styles.cardFocused]}
+        >
           {/* A new address is a new icon: nothing of the last one's loading carries over. */}
           <CachedIcon key={item.imageUrl} url={item.imageUrl || undefined} cache={iconCache} />
           <TileName text={label} style={nameStyle} mark={mark} />
@@ -123,6 +129,12 @@ const styles = StyleSheet.create({
   },
   cardPressed: {
     backgroundColor: '#ECEFF1',
+  },
+  cardFocused: {
+    outlineColor: colors.primary,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
   },
   nameBox: {
     alignSelf: 'stretch',

@@ -22,12 +22,8 @@ import {
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  SearchField,
-  useFocusReturn,
-  useHasQuery,
-  useSearchShortcut,
-} from '../catalogue/catalogue_search_view';
+import { SearchField, useHasQuery } from '../catalogue/catalogue_search_view';
+import { useFocusReturn, useSearchShortcut } from '../catalogue/search_keys';
 import { MaterialIcons } from '../platform/material_icons';
 import { colors } from '../theme/colors';
 import { useDrawerFocus } from '../toolkit/focus/focus';

@@ -47,46 +47,56 @@ describe('classifyInitialAddress', () => {
 
 describe('classifyNavigation', () => {
   test.each([
-    // Web pages load, in the top of the view and in its frames.
-    ['https://example.com/page', true, 'allow'],
-    ['http://example.com/', false, 'allow'],
-    ['about:blank', true, 'allow'],
-    ['about:blank', false, 'allow'],
-    ['about:srcdoc', false, 'allow'],
-    ['about:srcdoc', true, 'refuse'],
-    ['about:config', true, 'refuse'],
+    // Web pages load, in the top of the view and in its frames, known or not.
+    ['https://example.com/page', 'top', 'allow'],
+    ['http://example.com/', 'inner', 'allow'],
+    ['https://example.com/page', 'unknown', 'allow'],
+    ['about:blank', 'top', 'allow'],
+    ['about:blank', 'inner', 'allow'],
+    ['about:blank', 'unknown', 'allow'],
+    ['about:srcdoc', 'inner', 'allow'],
+    ['about:srcdoc', 'top', 'refuse'],
+    ['about:srcdoc', 'unknown', 'refuse'],
+    ['about:config', 'top', 'refuse'],
     // Addresses for other apps go to the URL opener, from the top page only.
-    ['tel:+15551234', true, 'external'],
-    ['mailto:someone@example.com', true, 'external'],
-    ['sms:+15551234?body=hi', true, 'external'],
-    ['geo:52.5,13.4', true, 'external'],
-    ['intent://scan/#Intent;scheme=zxing;end', true, 'external'],
-    ['market://details?id=com.example', true, 'external'],
-    ['itms-apps://apps.apple.com/app/id1', true, 'external'],
-    ['MAILTO:someone@example.com', true, 'external'],
-    ['market://details?id=com.example', false, 'refuse'],
-    ['tel:+15551234', false, 'refuse'],
+    ['tel:+15551234', 'top', 'external'],
+    ['mailto:someone@example.com', 'top', 'external'],
+    ['sms:+15551234?body=hi', 'top', 'external'],
+    ['geo:52.5,13.4', 'top', 'external'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'top', 'external'],
+    ['market://details?id=com.example', 'top', 'external'],
+    ['itms-apps://apps.apple.com/app/id1', 'top', 'external'],
+    ['MAILTO:someone@example.com', 'top', 'external'],
+    ['market://details?id=com.example', 'inner', 'refuse'],
+    ['tel:+15551234', 'inner', 'refuse'],
+    // A frame that may be an ad's is refused them too.
+    ['market://details?id=com.example', 'unknown', 'refuse'],
+    ['intent://details?id=com.example#Intent;scheme=market;end', 'unknown', 'refuse'],
+    ['tel:+15551234', 'unknown', 'refuse'],
     // Nothing on the device, no script or inline data at the top.
-    ['javascript:alert(1)', true, 'refuse'],
-    ['  JavaScript:alert(1)', true, 'refuse'],
-    ['java\tscript:alert(1)', true, 'refuse'],
-    ['javascript:alert(1)', false, 'refuse'],
-    ['file:///sdcard/secret.txt', true, 'refuse'],
-    ['file:///sdcard/secret.txt', false, 'refuse'],
-    ['content://media/external/images/1', true, 'refuse'],
-    ['data:text/html,<script>alert(1)</script>', true, 'refuse'],
-    // A frame may show content its page made.
-    ['data:text/html,<b>ad</b>', false, 'allow'],
-    ['blob:https://example.com/1f2e', false, 'allow'],
-    ['blob:https://example.com/1f2e', true, 'refuse'],
+    ['javascript:alert(1)', 'top', 'refuse'],
+    ['  JavaScript:alert(1)', 'top', 'refuse'],
+    ['java\tscript:alert(1)', 'top', 'refuse'],
+    ['javascript:alert(1)', 'inner', 'refuse'],
+    ['javascript:alert(1)', 'unknown', 'refuse'],
+    ['file:///sdcard/secret.txt', 'top', 'refuse'],
+    ['file:///sdcard/secret.txt', 'inner', 'refuse'],
+    ['content://media/external/images/1', 'top', 'refuse'],
+    ['data:text/html,<script>alert(1)</script>', 'top', 'refuse'],
+    // A frame may show content its page made; one that may be the top may not.
+    ['data:text/html,<b>ad</b>', 'inner', 'allow'],
+    ['blob:https://example.com/1f2e', 'inner', 'allow'],
+    ['blob:https://example.com/1f2e', 'top', 'refuse'],
+    ['data:text/html,<b>ad</b>', 'unknown', 'refuse'],
+    ['blob:https://example.com/1f2e', 'unknown', 'refuse'],
     // Schemes nobody listed: not opened here, not handed to whatever app claims them.
-    ['itms-services://?action=download-manifest&url=https://x/y.plist', true, 'refuse'],
-    ['someapp://open', true, 'refuse'],
-    ['ftp://example.com/', true, 'refuse'],
-    ['not a url', true, 'refuse'],
-    ['', true, 'refuse'],
-  ] as const)('%j (top frame %s) → %s', (url, topFrame, expected) => {
-    expect(classifyNavigation(url, topFrame)).toBe(expected);
+    ['itms-services://?action=download-manifest&url=https://x/y.plist', 'top', 'refuse'],
+    ['someapp://open', 'top', 'refuse'],
+    ['ftp://example.com/', 'top', 'refuse'],
+    ['not a url', 'top', 'refuse'],
+    ['', 'top', 'refuse'],
+  ] as const)('%j (frame: %s) → %s', (url, frame, expected) => {
+    expect(classifyNavigation(url, frame)).toBe(expected);
   });
 });
 

@@ -67,22 +67,32 @@ export function classifyInitialAddress(text: string, origin: string | null): Ini
 }
 
 /**
+ * Which frame asks for a navigation: the page itself (`top`), a frame inside it (`inner`), or
+ * one the web view does not say (`unknown`), which may be either.
+ */
+export type NavigatingFrame = 'top' | 'inner' | 'unknown';
+
+/**
  * What the web view does with a navigation the page asks for. In the top of the view web
  * addresses load and app addresses go to the URL opener; a frame inside the page may also hold
  * content of its own making (data:, blob:), but it never hands an address to another app,
- * since embedded frames (ads among them) send people to stores without a tap.
+ * since embedded frames (ads among them) send people to stores without a tap. A navigation
+ * from a frame not known gets what both would: web pages load, nothing else.
  */
-export function classifyNavigation(url: string, topFrame = true): NavigationDecision {
+export function classifyNavigation(
+  url: string,
+  frame: NavigatingFrame = 'top',
+): NavigationDecision {
   const address = normalise(url);
   const scheme = schemeOf(address);
   if (scheme === null) return 'refuse';
   if (scheme === 'http' || scheme === 'https') return 'allow';
   if (scheme === 'about') {
     const page = address.slice('about:'.length).split(/[?#]/)[0].toLowerCase();
-    return page === 'blank' || (!topFrame && page === 'srcdoc') ? 'allow' : 'refuse';
+    return page === 'blank' || (frame === 'inner' && page === 'srcdoc') ? 'allow' : 'refuse';
   }
-  if (!topFrame) return FRAME_CONTENT_SCHEMES.has(scheme) ? 'allow' : 'refuse';
-  if (EXTERNAL_SCHEMES.has(scheme)) return 'external';
+  if (frame === 'inner') return FRAME_CONTENT_SCHEMES.has(scheme) ? 'allow' : 'refuse';
+  if (frame === 'top' && EXTERNAL_SCHEMES.has(scheme)) return 'external';
   return 'refuse';
 }
 
@@ -97,5 +107,5 @@ export function classifyNavigation(url: string, topFrame = true): NavigationDeci
 export function classifyNewWindow(url: string): NavigationDecision {
   const address = normalise(url);
   if (isWebAddress(address)) return 'allow';
-  return classifyNavigation(address, true) === 'external' ? 'external' : 'refuse';
+  return classifyNavigation(address, 'top') === 'external' ? 'external' : 'refuse';
 }

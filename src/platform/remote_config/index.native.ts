@@ -1,7 +1,6 @@
 // Phone: React Native Firebase Remote Config, modular API, on the default Firebase app. A
 // development build made without the maker's Firebase files has no Firebase app: it runs the
-// local client, as the web build does, on the template bundled into the app, with its values
-// kept on the device.
+// local client, as the web build does, on the template bundled into the app.
 import { getApp } from '@react-native-firebase/app';
 import {
   ensureInitialized,
@@ -14,8 +13,8 @@ import {
 
 import phoneTemplate from '../../../config/remoteconfig.phone.template.json';
 import { phoneRemoteConfig } from '../firebase_app/phone_build';
-import { deviceStorage } from './device_storage';
-import { LocalRemoteConfigClient, type FetchLike } from './local';
+import { forgetEarlierCopies } from './device_storage';
+import { LocalRemoteConfigClient, memoryStorage, type FetchLike } from './local';
 import {
   checkSettings,
   errorText,
@@ -104,11 +103,16 @@ export const remoteConfigClient = {
   async obtain() {
     if (client) return client;
     if (phoneRemoteConfig() === 'local') {
+      // The template is part of the build, so every fetch reads it as it is (none is held for a
+      // minimum interval or throttled, there being no server to spare) and nothing is kept on
+      // the device: values kept there would outlive an update that brings a new template.
       client = new LocalRemoteConfigClient({
         url: BUNDLED_TEMPLATE_URL,
         fetch: bundledTemplate,
-        storage: deviceStorage(),
+        storage: memoryStorage(),
+        preview: true,
       });
+      forgetEarlierCopies();
       return client;
     }
     let rc: RemoteConfig;

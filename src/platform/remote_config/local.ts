@@ -45,7 +45,8 @@ export interface LocalClientOptions {
   /**
    * A maker's preview of their own template: every fetch asks the server (the minimum fetch
    * interval is zero, whatever the settings say) and none is throttled, so each start of a
-   * home screen shows the template as it is now.
+   * home screen shows the template as it is now. A template bundled into the app is read the
+   * same way.
    */
   preview?: boolean;
 }
@@ -166,6 +167,11 @@ class MemoryStorage implements KeyValueStorage {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+}
+
+/** Storage that lasts as long as the client: nothing is kept between runs. */
+export function memoryStorage(): KeyValueStorage {
+  return new MemoryStorage();
 }
 
 /** The browser's localStorage; memory only where there is none or it is refused (private modes). */

@@ -116,18 +116,25 @@ describe('phone web view', () => {
     expect(props.onPageFinished).toHaveBeenCalledWith('https://a.example/');
   });
 
+  // What iOS and Android do with each request: [loads, handed to the opener]. iOS names the
+  // frame that asks; Android's requests name none (isTopFrame is missing, or always true on the
+  // library's fallback path), so none of them reaches another app.
   test.each([
-    // [address, frame as the SDK reports it, loads, handed to the opener]
-    ['https://example.com/next', true, true, false],
-    ['tel:+15551234', true, false, true],
-    ['tel:+15551234', undefined, false, true],
-    ['tel:+15551234', false, false, false],
-    ['javascript:alert(1)', true, false, false],
-    ['file:///data/data/app/secret', true, false, false],
-    ['data:text/html,hi', true, false, false],
-  ])(
-    'navigation to %s (top frame %s): loads %s, handed out %s',
-    (url, isTopFrame, loads, handedOut) => {
+    // [address, frame as the SDK reports it, iOS, Android]
+    ['https://example.com/next', true, [true, false], [true, false]],
+    ['https://ads.example/frame', false, [true, false], [true, false]],
+    ['tel:+15551234', true, [false, true], [false, false]],
+    ['market://details?id=com.example', true, [false, true], [false, false]],
+    ['intent://details?id=x#Intent;scheme=market;end', undefined, [false, false], [false, false]],
+    ['tel:+15551234', false, [false, false], [false, false]],
+    ['javascript:alert(1)', true, [false, false], [false, false]],
+    ['file:///data/data/app/secret', true, [false, false], [false, false]],
+    ['data:text/html,hi', true, [false, false], [false, false]],
+    ['data:text/html,<b>ad</b>', false, [true, false], [false, false]],
+  ] as const)(
+    'navigation to %s (top frame %s): on iOS %j, on Android %j',
+    (url, isTopFrame, ios, android) => {
+      const [loads, handedOut] = Platform.OS === 'ios' ? ios : android;
       const props = handlers();
       render(<View {...props} />);
       const decide = handler<{ url: string; isTopFrame?: boolean }>('onShouldStartLoadWithRequest');

@@ -7,7 +7,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { classifyNavigation } from '../../web_screen/web_address';
+import { classifyNavigation, type NavigatingFrame } from '../../web_screen/web_address';
 import { loadErrorKind } from './load_error';
 import type { PlatformWebViewProps, WebViewPlatform } from './types';
 
@@ -77,8 +77,10 @@ function PlatformWebView(props: PlatformWebViewProps): ReactElement {
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest): boolean => {
-        // Android does not say which frame asks; its requests are taken as the top page's.
-        const decision = classifyNavigation(request.url, request.isTopFrame ?? true);
+        // iOS says which frame asks. On Android the library passes on neither the frame nor
+        // whether the user tapped (its events carry the address alone), so a request there may
+        // be an ad frame's: it loads web pages, and hands nothing to another app.
+        const decision = classifyNavigation(request.url, navigatingFrame(request));
         if (decision === 'external') onExternalLink?.(request.url);
         return decision === 'allow';
       }}
@@ -102,6 +104,11 @@ function PlatformWebView(props: PlatformWebViewProps): ReactElement {
       onFileDownload={(event) => onDownload(event.nativeEvent.downloadUrl)}
     />
   );
+}
+
+function navigatingFrame(request: ShouldStartLoadRequest): NavigatingFrame {
+  if (Platform.OS !== 'ios') return 'unknown';
+  return request.isTopFrame ? 'top' : 'inner';
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { elementOf, focusFirstControl, isReachable } from './dom_focus';
+import { elementOf, focusFirstControl, isReachable } from './dom_focus.web';
 import type { DrawerFocus, FocusContract } from './focus.types';
 
 export type { DrawerFocus } from './focus.types';

@@ -1,5 +1,5 @@
-// Keyboard focus in the page on the web: the element behind a view, and the first control of a
-// part of the page. On the phone there is no page: a view has no element and nothing is found.
+// Keyboard focus in the page: the element behind a view, and the first control of a part of the
+// page. The web build's alone: the phones have no page, and their files never load this one.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -7,7 +7,7 @@ const CONTROLS =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), iframe, [tabindex]';
 
-/** The element of a view on the web; null on the phone or before the view is in the page. */
+/** The element of a view; null before the view is in the page. */
 export function elementOf(view: RefObject<View | null>): HTMLElement | null {
   const node = view.current as unknown;
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
@@ -40,20 +40,4 @@ export function focusFirstControl(root: HTMLElement): void {
   }
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
   root.focus({ preventScroll: true });
-}
-
-/**
- * Whether focus that has just come to `target` is to be shown: on the web only where the browser
- * would draw its own ring (`:focus-visible`: by the keyboard, or handed on from a control that had
- * it), not where a tap or a script after a tap put it. Off the web, focus comes only from a
- * keyboard or a remote, so it always shows.
- */
-export function showsFocus(target: unknown): boolean {
-  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return true;
-  try {
-    return target.matches(':focus-visible');
-  } catch {
-    // A browser that knows no such selector: show focus, as it would have shown its own ring.
-    return true;
-  }
 }

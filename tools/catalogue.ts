@@ -134,7 +134,7 @@ function run(argv: readonly string[]): number | Promise<number> {
   switch (command) {
     case 'check': {
       const report = checkJson(readInput(file));
-      print((json ? JSON.stringify(report, null, 2) : formatCheckReport(report)) + '\n');
+      print((json ? jsonReport(report) : formatCheckReport(report)) + '\n');
       return report.ok ? 0 : 1;
     }
     case 'stats': {
@@ -173,6 +173,11 @@ function run(argv: readonly string[]): number | Promise<number> {
       return 0;
     }
   }
+}
+
+/** The report for scripts: every finding, with its place; the preview's keys left out. */
+function jsonReport(report: CheckReport): string {
+  return JSON.stringify(report, (name, value) => (name === 'key' ? undefined : value), 2);
 }
 
 function printWarnings(report: CheckReport): void {

@@ -43,6 +43,7 @@ import { EmptyState } from './empty_state';
 import { perfMark } from '../toolkit/diagnostics/perf_mark';
 import { NavigatorContext } from '../toolkit/state/state';
 import { usePushedHeaders } from './sticky_headers';
+import { useKeptSection } from './kept_section';
 
 interface Section {
   readonly key: string;
@@ -118,6 +119,19 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [layout, rowHeight],
   );
   const headerRef = usePushedHeaders(list, sections !== null, pushRange);
+  // A catalogue that changes under the list (the maker's preview) keeps the section in view.
+  const titles = useMemo(
+    () =>
+      sections && sections.length > 0 && !unreadable
+        ? sections.map(({ section }) => section.title)
+        : null,
+    [sections, unreadable],
+  );
+  const titleOffset = useCallback(
+    (section: number) => layout.titleOffset(section, rowHeight),
+    [layout, rowHeight],
+  );
+  useKeptSection(list, titles, titleOffset);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.entry(index, rowHeight),
     [layout, rowHeight],

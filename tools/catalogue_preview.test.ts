@@ -259,11 +259,11 @@ describe('the preview server', () => {
   test('answers its own pages, at either of its names', async () => {
     const { url } = await start(catalogueFile(catalogue('Notes')));
     const port = new URL(url).port;
-    for (const headers of <Record<string, string>[]>[
+    for (const headers of [
       { host: `localhost:${port}` },
       { origin: url, 'sec-fetch-site': 'same-origin' },
       { 'sec-fetch-site': 'none' },
-    ]) {
+    ] as Record<string, string>[]) {
       const answer = await fetchText(`${url}/remoteconfig.template.json`, headers);
       expect(answer.status).toBe(200);
       expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');

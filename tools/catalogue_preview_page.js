@@ -10,15 +10,15 @@
   const PUBLISHED = 'appnest-preview:published';
 
   const host = document.createElement('appnest-preview');
-  // Closed, and styled from inside: the app's styles and this part's never meet.
-  const shadow = host.attachShadow({ mode: 'closed' });
+  // Styled from inside its own shadow root: the app's styles and this part's never meet.
+  const shadow = host.attachShadow({ mode: 'open' });
   shadow.innerHTML = `<style>
     :host { all: initial; }
     .mark {
       position: fixed; top: 0; left: 50%; transform: translateX(-50%); z-index: 2147483647;
-      padding: 1px 10px 2px; border-radius: 0 0 6px 6px; pointer-events: none;
+      padding: 0 8px 1px; border-radius: 0 0 5px 5px; pointer-events: none;
       background: rgba(255, 160, 0, 0.95); color: #212121;
-      font: 600 11px/16px system-ui, sans-serif; letter-spacing: 0.04em;
+      font: 600 10px/12px system-ui, sans-serif; letter-spacing: 0.04em;
     }
     .notice {
       position: fixed; left: 8px; right: 8px; bottom: calc(8px + env(safe-area-inset-bottom));

@@ -42,6 +42,12 @@ export interface LocalTemplates {
   readonly phone: string;
 }
 
+/** A path as messages name it: from the folder the command runs in, when it lies inside. */
+function shown(path: string): string {
+  const near = relative(process.cwd(), path);
+  return near && !near.startsWith('..') ? near : path;
+}
+
 const PHONE_DESCRIPTION =
   'The sections of web apps on the home screen, built from config/catalogue.json less what only the web build serves: edit that file.';
 
@@ -53,7 +59,7 @@ export function buildLocalTemplates(files: LocalFiles = LOCAL_FILES): LocalTempl
   let report: CheckReport;
   let web: JsonFile;
   if (existsSync(files.catalogue)) {
-    const catalogue = readJsonFile(files.catalogue);
+    const catalogue = readJsonFile(shown(files.catalogue));
     if (catalogue.kind === 'template') {
       throw new ToolError(
         `${files.catalogue}: is a Remote Config template; the catalogue file holds the catalogue itself`,
@@ -61,10 +67,10 @@ export function buildLocalTemplates(files: LocalFiles = LOCAL_FILES): LocalTempl
     }
     report = checkJson(catalogue);
     if (!report.ok) throw new CheckFailed(report);
-    const built = buildTemplate(catalogue, { base: readJsonFile(files.web) });
+    const built = buildTemplate(catalogue, { base: readJsonFile(shown(files.web)) });
     web = { path: files.web, value: built.template, kind: 'template' };
   } else {
-    web = readJsonFile(files.web);
+    web = readJsonFile(shown(files.web));
     report = checkJson(web);
     if (!report.ok) throw new CheckFailed(report);
   }

@@ -111,20 +111,24 @@ function noticeOf(file: string, check: PreviewCheck): object {
 export function newWarnings(report: CheckReport, before: ReadonlyMap<string, number>): Finding[] {
   const seen = new Map<string, number>();
   return report.warnings.filter((warning) => {
-    const key = warning.key ?? `${warning.source} ${warning.path} ${warning.message}`;
+    const key = keyOf(warning);
     const count = (seen.get(key) ?? 0) + 1;
     seen.set(key, count);
     return count > (before.get(key) ?? 0);
   });
 }
 
+/** How many warnings of the report say each thing. */
 function warningKeys(report: CheckReport): Map<string, number> {
   const keys = new Map<string, number>();
-  for (const warning of report.warnings) {
-    const key = warning.key ?? `${warning.source} ${warning.path} ${warning.message}`;
-    keys.set(key, (keys.get(key) ?? 0) + 1);
-  }
+  for (const warning of report.warnings)
+    keys.set(keyOf(warning), (keys.get(keyOf(warning)) ?? 0) + 1);
   return keys;
+}
+
+/** What a warning says about which item; one without such a key is known by its place. */
+function keyOf(warning: Finding): string {
+  return warning.key ?? `${warning.source} ${warning.path} ${warning.message}`;
 }
 
 /** The server's state, shared by its requests and its watcher. */

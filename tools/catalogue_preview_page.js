@@ -7,6 +7,7 @@
 (() => {
   'use strict';
   const EVENTS = '/__preview/events';
+  // The event the app's web remote config listens for (PREVIEW_PUBLISHED_EVENT).
   const PUBLISHED = 'appnest-preview:published';
 
   const host = document.createElement('appnest-preview');

@@ -34,7 +34,8 @@ function isPreviewPage(): boolean {
 }
 
 /**
- * What the preview's own script in the page sends on each good save. Taking it (preventDefault)
+ * What the preview's own script in the page (tools/catalogue_preview_page.js) sends on each
+ * good save. Taking it (preventDefault)
  * tells that script the page shows the new values by itself, so it does not reload the page.
  */
 export const PREVIEW_PUBLISHED_EVENT = 'appnest-preview:published';

@@ -75,12 +75,6 @@ interface Draft {
   place?: Place;
 }
 
-export function formatFinding(finding: Finding): string {
-  return finding.source
-    ? `${finding.source}: ${finding.path}: ${finding.message}`
-    : `${finding.path}: ${finding.message}`;
-}
-
 // ---- Remote Config templates ----
 
 interface ParameterValue {
@@ -311,14 +305,14 @@ function placeFindings(text: string, kind: FileKind, found: Findings): void {
     new Set([...(bySource.get('') ?? []).map((d) => d.path), ...sources]),
   );
   const place = (offset: number) => lines.place(offset);
+  // A path the text lacks (a missing title) is placed at the nearest part that holds it.
   const nearest = (offsets: ReadonlyMap<string, number>, path: string) => {
-    for (let at = path; ;) {
-      const offset = offsets.get(at);
-      if (offset !== undefined) return offset;
+    let at = path;
+    while (!offsets.has(at) && at !== '$') {
       const cut = Math.max(at.lastIndexOf('.'), at.lastIndexOf('['));
-      if (at === '$') return 0;
       at = cut > 0 ? at.slice(0, cut) : '$';
     }
+    return offsets.get(at) ?? 0;
   };
   for (const draft of bySource.get('') ?? [])
     draft.place = place(draft.offset ?? nearest(file.offsets, draft.path));

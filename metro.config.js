@@ -41,7 +41,10 @@ if (!process.env.APPNEST_TEMPLATES_WATCHED) {
   });
 }
 
+const { withPublicEnv } = require('./scripts/public_env_cache');
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = withPublicEnv(config.cacheVersion ?? '');
 // The web build's fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 const expoTransformOptions = config.transformer.getTransformOptions;

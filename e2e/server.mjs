@@ -38,7 +38,8 @@ export function serveStatic(dir, { port = 0 } = {}) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolveListen) => {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
       resolveListen({

@@ -328,3 +328,39 @@ describe('try again', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
+
+describe("a catalogue published while the screen is up (the maker's preview)", () => {
+  const EDITED = CATALOGUE.replace('"Notes"', '"Notebook"');
+
+  /** Lets the fetch that a publication starts run, and the screens show it. */
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  test('shows on every home screen in place, fetched once, without the spinner', async () => {
+    source.client.publish({ home_json: CATALOGUE });
+    showHome(2);
+    await finishStart();
+    const fetches = () => source.client.ops.filter((op) => op === 'fetchAndActivate').length;
+    const before = fetches();
+
+    source.client.publish({ home_json: EDITED });
+    // One listener for the service, however many screens watch (StrictMode's first ones gone).
+    expect(source.announcePublished()).toBe(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await settle();
+    expect(fetches() - before).toBe(1);
+    expect(screen.getAllByRole('button', { name: 'Notebook' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Notes' })).toBeNull();
+    expect(live().every((state) => !state.isLoading)).toBe(true);
+  });
+
+  test('a screen that has ended stops listening, and the last one lets the source go', async () => {
+    source.client.publish({ home_json: CATALOGUE });
+    const { view } = showHome(1);
+    await finishStart();
+    view.unmount();
+    expect(source.announcePublished()).toBe(0);
+  });
+});

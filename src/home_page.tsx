@@ -58,6 +58,8 @@ export class _HomePageState extends State {
   private readonly _openSearchHandler = () => this._openSearch();
   /** Ends the rebuilds on consent changes, which decide the drawer's "Privacy choices". */
   private _unwatchConsent: (() => void) | null = null;
+  /** Stops showing catalogues published while the screen is up (the catalogue tool's preview). */
+  private _unwatchPublished: (() => void) | null = null;
 
   /** The icon cache of every home screen and tile, made when the first tile asks for it. */
   static get customCacheManager(): IconCache {
@@ -89,11 +91,19 @@ export class _HomePageState extends State {
     this._bannerAd?.dispose();
     this._unwatchConsent?.();
     this._unwatchConsent = null;
+    this._unwatchPublished?.();
+    this._unwatchPublished = null;
   }
 
   async initializeRemoteConfig(): Promise<void> {
     try {
       this._remoteConfigService = await RemoteConfigService.getInstance();
+      // The maker's preview publishes each good save while the page is open: the screen shows
+      // it where it stands, rather than the page starting again.
+      if (this.mounted)
+        this._unwatchPublished ??= this._remoteConfigService.watchPublished(() =>
+          this._showPublished(),
+        );
       await this._remoteConfigService.initialize();
       this.setState(() => {
         this.isLoading = false;
@@ -125,6 +135,15 @@ export class _HomePageState extends State {
     log(model.homeJson?.[0]?.subCategory?.[0]?.title ?? 'null');
     this.setState(() => {
       this.homeModel = model;
+    });
+  }
+
+  /** A catalogue published while the screen is up, already fetched: shown in the list's place. */
+  _showPublished(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.getHomeJson();
     });
   }
 

@@ -419,7 +419,10 @@ describe('against the local client and a template server', () => {
     const abandoned = new Promise<void>((resolve) => (onAbandoned = resolve));
     RemoteConfigService._resetForTests();
     const client = reload();
-    useRemoteConfigClient({ obtain: () => Promise.resolve(client) });
+    useRemoteConfigClient({
+      obtain: () => Promise.resolve(client),
+      watchPublished: () => () => {},
+    });
     jest.mocked(log).mockClear();
 
     const home = startHome();

@@ -56,6 +56,45 @@ export class RemoteConfigService {
     RemoteConfigService._pending = null;
   }
 
+  /** What listens for values published while the app runs (see watchPublished). */
+  private readonly _watchers = new Set<() => void>();
+  private _unwatchSource: (() => void) | null = null;
+  /** The fetch for the latest publication, and whether another came in meanwhile. */
+  private _refreshing: Promise<void> | null = null;
+  private _publishedAgain = false;
+
+  /**
+   * Calls `listener` each time values published while the app runs (only the catalogue tool's
+   * preview publishes so) have been fetched and activated; gives the function that stops it.
+   * However many listen, each publication is fetched once.
+   */
+  watchPublished(listener: () => void): () => void {
+    const watcher = () => listener();
+    this._watchers.add(watcher);
+    this._unwatchSource ??= remoteConfigClient.watchPublished(() => this._fetchPublished());
+    return () => {
+      this._watchers.delete(watcher);
+      if (this._watchers.size > 0) return;
+      this._unwatchSource?.();
+      this._unwatchSource = null;
+    };
+  }
+
+  private _fetchPublished(): void {
+    if (this._refreshing) {
+      this._publishedAgain = true;
+      return;
+    }
+    this._refreshing = this.initialize().then(() => {
+      this._refreshing = null;
+      for (const watcher of [...this._watchers]) watcher();
+      if (this._publishedAgain) {
+        this._publishedAgain = false;
+        this._fetchPublished();
+      }
+    });
+  }
+
   /** Never fails: every failure becomes a console line and the client's values stay in force. */
   async initialize(): Promise<void> {
     try {

@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   readFileSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,10 +31,13 @@ import {
   checkJson,
   decodeJsonFile,
   firstInvalidUtf8,
+  formatCheckReport,
   statsOfFile,
   templateText,
+  utf16Of,
   type CheckReport,
 } from './catalogue_lib';
+import { MAX_FILE_BYTES } from './catalogue_files';
 
 const root = join(__dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'catalogue-test-'));
@@ -98,7 +102,8 @@ describe('check', () => {
         'home_json[1].sub_category[1].type',
         'home_json[2]',
       ],
-      [],
+      // Beside them, what the parts that read would show: the repeated id.
+      ['home_json[1].sub_category[1].id'],
     ],
     ['a list that is not an array', JSON.stringify({ home_json: { a: 1 } }), ['home_json'], []],
     [
@@ -112,7 +117,7 @@ describe('check', () => {
       'an integer past 64 bits',
       '{"home_json":[{"id":9223372036854775808}]}',
       ['home_json[0].id'],
-      [],
+      ['home_json[0].title', 'home_json[0].sub_category'],
     ],
     [
       'looks that will be wrong',
@@ -254,11 +259,9 @@ describe('check', () => {
   ])('refuses a template with %s', (_name, text, path, message) => {
     const report = check(text);
     expect(report.ok).toBe(false);
-    expect(report.errors).toContainEqual({
-      source: '',
-      path,
-      message: expect.stringContaining(message),
-    });
+    expect(report.errors).toContainEqual(
+      expect.objectContaining({ source: '', path, message: expect.stringContaining(message) }),
+    );
   });
 
   test('finds the catalogue inside a parameter group', () => {
@@ -277,16 +280,31 @@ describe('check', () => {
     });
   });
 
-  test("warns, without failing, when the values pass Remote Config's size limit", () => {
-    const big = catalogueText([section([item({ title: 'x'.repeat(VALUE_CONTENT_LIMIT) })])]);
+  test("refuses what publishing refuses, values over Remote Config's size limit, in template's words", () => {
+    // 600 items with titles of 1,700 characters: 1.1 MB, each part of it fine.
+    const items = Array.from({ length: 600 }, (_, n) => item({ id: n, title: 'x'.repeat(1_700) }));
+    const big = catalogueText([section(items)]);
     const fromFile = check(big);
-    expect(fromFile.ok).toBe(true);
-    expect(fromFile.warnings.map((w) => w.message)).toEqual([
-      expect.stringContaining('1,000,000 characters'),
+    expect(fromFile.ok).toBe(false);
+    expect(fromFile.errors).toEqual([
+      expect.objectContaining({
+        path: '$',
+        message: expect.stringContaining('1,000,000 characters'),
+      }),
     ]);
     const fromTemplate = check(template({ home_json: value(big), app_url: APP_URL }));
-    expect(fromTemplate.ok).toBe(true);
-    expect(paths(fromTemplate.warnings)).toEqual(['parameters']);
+    expect(paths(fromTemplate.errors)).toEqual(['parameters']);
+    // `template` refuses it with the very words of `check`.
+    let refused: unknown;
+    try {
+      buildTemplate(decodeJsonFile('catalogue.json', big), { appUrl: 'https://example.com/' });
+    } catch (error) {
+      refused = error;
+    }
+    expect(refused).toBeInstanceOf(CheckFailed);
+    expect((refused as CheckFailed).report.errors.map((e) => e.message)).toEqual(
+      fromFile.errors.map((e) => e.message),
+    );
   });
 
   test('warns of a user name or password in an address without showing it', () => {
@@ -316,6 +334,165 @@ describe('check', () => {
   });
 });
 
+describe('places in the file the maker edits', () => {
+  /** The text at a finding's line and column. */
+  const at = (text: string, finding: { line?: number; column?: number }) =>
+    text
+      .split('\n')
+      .slice(finding.line! - 1)
+      .join('\n')
+      .slice(finding.column! - 1);
+
+  test('every error and warning of a catalogue gives its line and column', () => {
+    const text = JSON.stringify(
+      { home_json: [section([item({ rank: 2.5 }), item({ id: 102, title: undefined })])] },
+      null,
+      2,
+    );
+    const report = check(text);
+    expect(at(text, report.errors[0])).toMatch(/^2\.5/);
+    // A missing member is placed at the object that lacks it.
+    expect(report.warnings[0].path).toBe('home_json[0].sub_category[1].title');
+    expect(at(text, report.warnings[0])).toMatch(/^\{\n\s+"id": 102/);
+  });
+
+  test("a catalogue held in a template is placed in the template's text, through its escapes", () => {
+    const inner = catalogueText([
+      section([item({ title: 'say "hi"\n' }), item({ id: 102, rank: 2.5 })]),
+    ]);
+    const text = JSON.stringify(
+      { parameters: { home_json: value(inner), app_url: APP_URL } },
+      null,
+      2,
+    );
+    const report = check(text);
+    expect(report.errors).toHaveLength(1);
+    expect(report.errors[0]).toMatchObject({
+      source: 'parameters.home_json.defaultValue.value',
+      path: 'home_json[0].sub_category[1].rank',
+    });
+    expect(at(text, report.errors[0])).toMatch(/^2\.5\}/);
+  });
+
+  test('a catalogue text that is not JSON is placed at its fault', () => {
+    const text = JSON.stringify(
+      { parameters: { home_json: value('{"home_json": [1,]}'), app_url: APP_URL } },
+      null,
+      2,
+    );
+    const [fault] = check(text).errors;
+    expect(fault.message).toContain('line 1, column 18');
+    expect(at(text, fault)).toMatch(/^\]\}/);
+  });
+});
+
+describe('keys that come twice', () => {
+  test.each([
+    [
+      'an item title',
+      '{"home_json":[{"sub_category":[{"title":"Notes","title":"Evil"}]}]}',
+      'home_json[0].sub_category[0].title',
+      'line 1, column 33 and at line 1, column 49',
+    ],
+    [
+      'the sections, at the root',
+      '{"home_json":[{"title":"Tools"}],\n"home_json":[]}',
+      'home_json',
+      'line 1, column 2 and at line 2, column 1',
+    ],
+  ])('in a catalogue, %s: a warning naming both places', (_case, text, path, places) => {
+    const report = check(text);
+    expect(report.ok).toBe(true);
+    expect(report.warnings).toContainEqual(
+      expect.objectContaining({
+        path,
+        kind: 'duplicate-key',
+        message: expect.stringContaining(places),
+      }),
+    );
+  });
+
+  test("in a template's catalogue a warning placed in the template, at its root an error", () => {
+    const inner = '{"home_json":[{"title":"A","title":"B","sub_category":[]}]}';
+    const text = `{"parameters": ${JSON.stringify({ home_json: value(inner), app_url: APP_URL })},\n "parameters": ${JSON.stringify({ app_url: APP_URL })}}`;
+    const report = check(text);
+    expect(report.errors).toEqual([
+      expect.objectContaining({ source: '', path: 'parameters', line: 2, column: 2 }),
+    ]);
+    expect(report.errors[0].message).toMatch(/line 1, column 2 and at line 2, column 2/);
+    // Only the first "parameters" holds the catalogue, which the decoder does not keep.
+    expect(report.warnings.filter((w) => w.kind === 'duplicate-key')).toEqual([]);
+    const kept = `{"parameters": ${JSON.stringify({ home_json: value(inner), app_url: APP_URL })}}`;
+    const [duplicate] = check(kept).warnings.filter((w) => w.kind === 'duplicate-key');
+    expect(duplicate).toMatchObject({
+      source: 'parameters.home_json.defaultValue.value',
+      path: 'home_json[0].title',
+      line: 1,
+    });
+    expect(kept.slice(duplicate.column! - 1)).toMatch(/^\\"title\\":\\"B/);
+  });
+});
+
+describe('warnings', () => {
+  const warningsOf = (fields: Record<string, unknown>) =>
+    check(catalogueText([section([item(fields)])])).warnings.map((w) => [w.path, w.kind]);
+
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    ['a right-to-left override', { title: 'Bank\u202egnp.exe' }, 'title', 'bidi-title'],
+    ['an isolate', { title: 'a\u2067b\u2069' }, 'title', 'bidi-title'],
+    ['an empty title', { title: '' }, 'title', 'blank-title'],
+    ['spaces', { title: ' \u00a0\u3000 ' }, 'title', 'blank-title'],
+    ['a zero-width space', { title: '\u200b' }, 'title', 'blank-title'],
+    ['a plain title', { title: 'Café' }, 'title', null],
+    ["the app's root", { website_url: '/' }, 'website_url', 'self-address'],
+    ["the app's introduction", { website_url: '/onboarding?x=1' }, 'website_url', 'self-address'],
+    ["the app's page file", { website_url: '/index.html' }, 'website_url', 'self-address'],
+    ['a demo app of the web build', { website_url: '/apps/notes/' }, 'website_url', 'own-site'],
+  ])('%s', (_case, fields, key, kind) => {
+    const path = `home_json[0].sub_category[0].${key}`;
+    expect(warningsOf(fields)).toEqual(kind === null ? [] : [[path, kind]]);
+  });
+
+  test('a section title is held to the same rules', () => {
+    const report = check(catalogueText([section([item()], { title: '\u202eslooT' })]));
+    expect(report.warnings).toEqual([
+      expect.objectContaining({
+        path: 'home_json[0].title',
+        kind: 'bidi-title',
+        message: expect.stringContaining('"\\u202EslooT" holds U+202E'),
+      }),
+    ]);
+  });
+
+  test('come beside the problems, and many of one kind make one line of the text report', () => {
+    const items = [
+      item({ rank: 1.5 }),
+      item({ id: 102, website_url: 'http://user:pw@a.example/' }),
+      ...[3, 4, 5, 6, 7].map((n) => item({ id: 100 + n, image_url: `/icons/${n}.png` })),
+    ];
+    const report = check(JSON.stringify({ home_json: [section(items)] }, null, 2));
+    expect(report.ok).toBe(false);
+    expect(report.warnings.map((w) => w.kind)).toEqual([
+      'plain-http',
+      'credentials',
+      ...Array(5).fill('own-site'),
+    ]);
+    const lines = formatCheckReport(report).split('\n');
+    expect(
+      lines.filter((line) => line.includes('warning: ')).map((line) => line.replace(/^\S+ /, '')),
+    ).toEqual([
+      expect.stringMatching(/^warning: home_json\[0\]\.sub_category\[1\]\.website_url: "http/),
+      expect.stringMatching(
+        /^warning: home_json\[0\]\.sub_category\[1\]\.website_url: "http:\/\/…@/,
+      ),
+      expect.stringMatching(
+        /^warning: 5 addresses are paths on the web build's own site: .* \(home_json\[0\]\.sub_category\[2\]\.image_url at \d+:\d+, .*, and 2 more\)$/,
+      ),
+    ]);
+    expect(lines.at(-1)).toBe('catalogue.json: 1 problem found, and 7 warnings');
+  });
+});
+
 describe('files it cannot use', () => {
   test.each([
     ['a missing file', join(scratch, 'missing.json'), undefined, 'missing.json: no such file'],
@@ -336,6 +513,45 @@ describe('files it cannot use', () => {
     if (content !== undefined) writeFileSync(path, content);
     expect(() => checkFile(path)).toThrow(ToolError);
     expect(() => checkFile(path)).toThrow(message);
+  });
+});
+
+describe('files in UTF-16, and files too large to read', () => {
+  const text = '{"home_json":[]}';
+  const le = Buffer.from(text, 'utf16le');
+  const be = Buffer.from(le).swap16();
+  test.each([
+    [
+      'little-endian with its mark',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), le]),
+      'little-endian, with a byte order mark',
+    ],
+    [
+      'big-endian with its mark',
+      Buffer.concat([Buffer.from([0xfe, 0xff]), be]),
+      'big-endian, with a byte order mark',
+    ],
+    ['little-endian', le, 'little-endian'],
+    ['big-endian', be, 'big-endian'],
+  ])('UTF-16 %s is named as such', (_case, bytes, how) => {
+    expect(utf16Of(bytes)).toBe(how);
+    const path = join(scratch, 'wide.json');
+    writeFileSync(path, bytes);
+    expect(() => checkFile(path)).toThrow(
+      `wide.json: is UTF-16 (${how}), not UTF-8: save the file as UTF-8`,
+    );
+  });
+
+  test('UTF-8 is not taken for UTF-16', () => {
+    expect(utf16Of(Buffer.from(' {"a": "\u00e9"}'))).toBeNull();
+  });
+
+  test('a file over the bound is refused from its size, unread', () => {
+    // A sparse file: nothing of it is ever written, and it would read as zeros.
+    const path = join(scratch, 'huge.json');
+    writeFileSync(path, '');
+    truncateSync(path, MAX_FILE_BYTES + 1);
+    expect(() => checkFile(path)).toThrow(/huge\.json: 10,000,001 bytes, too large to read/);
   });
 });
 
@@ -382,11 +598,15 @@ describe('template', () => {
     etag: 'etag-123-12',
   });
 
-  test("refuses a template over Remote Config's size limit, which publishing would refuse", () => {
-    const big = catalogueText([section([item({ title: 'x'.repeat(VALUE_CONTENT_LIMIT) })])]);
+  test("refuses a template whose values together pass Remote Config's size limit", () => {
+    // The catalogue fits; with the base's other values the template does not.
+    const fits = catalogueText([section([item({ title: 'x'.repeat(VALUE_CONTENT_LIMIT / 2) })])]);
+    const base = template({ app_url: APP_URL, notes: value('y'.repeat(VALUE_CONTENT_LIMIT / 2)) });
     let failure: unknown;
     try {
-      buildTemplate(decodeJsonFile('catalogue.json', big), { appUrl: 'https://example.com/' });
+      buildTemplate(decodeJsonFile('catalogue.json', fits), {
+        base: decodeJsonFile('b.json', base),
+      });
     } catch (error) {
       failure = error;
     }
@@ -555,7 +775,7 @@ describe('the command line', () => {
       parameterGroups: { note: 'another' },
       home_json: [section([item()])],
     }),
-    'bad.json': catalogueText([section([item({ rank: '1' })])]),
+    'one-fault.json': catalogueText([section([item({ rank: '1' })])]),
     'home-not-json.json': template({ home_json: value('{"home_json": ['), app_url: APP_URL }),
     'no-home.json': template({ app_url: APP_URL }),
     'deep-base.json': `{"parameters": {"app_url": ${JSON.stringify(APP_URL)}, "notes": {"defaultValue": {"value": "x"}, "description": ${deepNote}}}}`,
@@ -629,7 +849,12 @@ describe('the command line', () => {
       0,
       'OK: 1 section, 1 item',
     ],
-    ['stats of a catalogue the app would not read', ['stats', at('bad.json')], 1, 'run check'],
+    [
+      'stats of a catalogue the app would not read',
+      ['stats', at('one-fault.json')],
+      1,
+      'would not read this catalogue (1 problem); run check',
+    ],
     [
       'stats of a template whose catalogue is not JSON',
       ['stats', at('home-not-json.json')],
@@ -740,13 +965,14 @@ describe('the command line', () => {
 
   test('10,000 problems list the first 100 and count the rest; --json keeps them all', () => {
     const file = at('many.json');
-    // Small items, so that the file stays under the size limit and warns of nothing.
-    const items = Array.from({ length: 10_000 }, (_, n) => ({ id: n, rank: '1' }));
+    // Small items, so that the file stays under the size limit.
+    const items = Array.from({ length: 10_000 }, (_, n) => item({ id: n, rank: '1' }));
     writeFileSync(file, catalogueText([section(items)]));
     const text = cli('check', file);
     const lines = text.stdout.trimEnd().split('\n');
     expect(lines).toHaveLength(102);
-    expect(lines.slice(0, 100).every((line) => line.startsWith('error: '))).toBe(true);
+    expect(lines.slice(0, 100).every((line) => line.startsWith(`${file}:1:`))).toBe(true);
+    expect(lines.slice(0, 100).every((line) => line.includes(': error: home_json[0]'))).toBe(true);
     expect(lines.slice(100)).toEqual(['… and 9900 more problems', `${file}: 10000 problems found`]);
     expect(text.status).toBe(1);
     expect(JSON.parse(cli('check', file, '--json').stdout).errors).toHaveLength(10_000);

@@ -25,8 +25,9 @@ const USAGE = `Usage: npm run catalogue -- <command> [options]
 Commands:
   check FILE [--json]
       Check a catalogue file, or a Remote Config template holding one in "home_json"
-      (as written by firebase remoteconfig:get). Prints every problem with its JSON path,
-      and warnings for what reads fine but will look wrong. Exits with 1 on problems.
+      (as written by firebase remoteconfig:get). Prints every problem with its place in
+      the file (file:line:column) and its JSON path, and beside them warnings for what reads
+      fine but will look wrong. Exits with 1 on problems.
   template FILE [--out OUT] [--base TEMPLATE] [--app-url URL]
       Write the Remote Config template that publishes the catalogue FILE: "home_json" holds
       the catalogue as one compact text. --base keeps the conditions and other parameters of
@@ -37,8 +38,9 @@ Commands:
   preview FILE [--port N] [--web DIR]
       Check FILE (a catalogue or a template) as check does, then serve the web build with it
       on http://127.0.0.1:N (${DEFAULT_PORT} by default; 0 takes a free port). Each save is
-      checked again: a good one reloads the open pages with it, one with problems is not
-      served. --web names the web export to serve (dist/ by default). Ctrl+C ends it.
+      checked again: a good one shows in the open pages where they stand, one with problems
+      is not served, and the pages list its problems. --web names the web export to serve
+      (dist/ by default). Ctrl+C ends it.
 
 FILE may be - to read standard input. --help or -h prints this text.
 
@@ -134,7 +136,7 @@ function run(argv: readonly string[]): number | Promise<number> {
   switch (command) {
     case 'check': {
       const report = checkJson(readInput(file));
-      print((json ? JSON.stringify(report, null, 2) : formatCheckReport(report)) + '\n');
+      print((json ? jsonReport(report) : formatCheckReport(report)) + '\n');
       return report.ok ? 0 : 1;
     }
     case 'stats': {
@@ -173,6 +175,11 @@ function run(argv: readonly string[]): number | Promise<number> {
       return 0;
     }
   }
+}
+
+/** The report for scripts: every finding, with its place; the preview's keys left out. */
+function jsonReport(report: CheckReport): string {
+  return JSON.stringify(report, (name, value) => (name === 'key' ? undefined : value), 2);
 }
 
 function printWarnings(report: CheckReport): void {

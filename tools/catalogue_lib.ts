@@ -1,37 +1,49 @@
 // The catalogue maker's tool: checks a catalogue (alone, or inside a Remote Config template)
-// with the app's own reader, reports statistics, and writes the template to publish. The
-// command line in catalogue.ts is a thin shell over these functions.
+// with the app's own reader and rules, reports statistics, and writes the template to publish.
+// The command line in catalogue.ts is a thin shell over these functions; reading files is in
+// catalogue_files.ts, the catalogue's rules in catalogue_rules.ts.
 
-import { readFileSync, writeFileSync } from 'node:fs';
-import { isUtf8 } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import {
-  HomeModel,
-  formatPath,
-  integerProblem,
-  listProblem,
-  objectProblem,
-  textProblem,
-  type HomeDataModel,
-  type SubCategory,
-} from '../src/home_model';
+import { HomeModel } from '../src/home_model';
 import { jsonDecode, jsonEncode, type JsonObject } from '../src/catalogue/json';
-import { classifyInitialAddress } from '../src/web_screen/web_address';
+import {
+  ToolError,
+  VALUE_CONTENT_LIMIT,
+  en,
+  isObject,
+  own,
+  readJsonFile,
+  type FileKind,
+  type JsonFile,
+} from './catalogue_files';
+import {
+  OUT_OF_RANGE,
+  WARNINGS_OF_KIND,
+  catalogueFaults,
+  catalogueWarnings,
+  credentialsWarning,
+  iconAddressKind,
+  outOfRangeNumbers,
+  type WarningKind,
+} from './catalogue_rules';
+import { Lines, rawOffsets, scanJson, type Place } from './json_places';
 
-/**
- * A failure that ends a command. Its exit status: 2 for a file the tool cannot use (missing,
- * not UTF-8, not JSON, a template without a catalogue, an output it cannot write), 1 for
- * problems in what the file holds.
- */
-export class ToolError extends Error {
-  constructor(
-    message: string,
-    readonly status: 1 | 2 = 2,
-  ) {
-    super(message);
-  }
-}
+export {
+  MAX_FILE_BYTES,
+  ToolError,
+  VALUE_CONTENT_LIMIT,
+  decodeJsonBytes,
+  decodeJsonFile,
+  firstInvalidUtf8,
+  readJsonFile,
+  readJsonStdin,
+  utf16Of,
+  type FileKind,
+  type JsonFile,
+} from './catalogue_files';
+export { catalogueFaults, catalogueWarnings, outOfRangeNumbers } from './catalogue_rules';
 
 /** One thing found by a check. */
 export interface Finding {
@@ -43,412 +55,27 @@ export interface Finding {
   /** The JSON path of the fault inside that catalogue text, or inside the file. */
   readonly path: string;
   readonly message: string;
+  /** A warning's kind: many of one kind make one line of the text report. */
+  readonly kind?: WarningKind;
+  /** What a warning says about which part, whatever its place (see Warning in the rules). */
+  readonly key?: string;
+  /** Where it is in the file, 1-based; absent for a text that is no file (one being written). */
+  readonly line?: number;
+  readonly column?: number;
 }
 
-export function formatFinding(finding: Finding): string {
-  return finding.source
-    ? `${finding.source}: ${finding.path}: ${finding.message}`
-    : `${finding.path}: ${finding.message}`;
-}
-
-// ---- Reading files ----
-
-export type FileKind = 'catalogue' | 'template';
-
-export interface JsonFile {
-  readonly path: string;
-  readonly value: unknown;
-  readonly kind: FileKind;
-}
-
-/** Reads and decodes a JSON file, failing with a ToolError that a maker can act on. */
-export function readJsonFile(path: string): JsonFile {
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(path);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') throw new ToolError(`${path}: no such file`);
-    if (code === 'EISDIR') throw new ToolError(`${path}: is a folder, not a file`);
-    throw new ToolError(`${path}: cannot be read (${(error as Error).message})`);
-  }
-  return decodeJsonBytes(path, bytes);
-}
-
-/** What `readJsonFile` gives, for the text on standard input; `label` names it in messages. */
-export function readJsonStdin(label = 'standard input'): JsonFile {
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(0);
-  } catch (error) {
-    throw new ToolError(`${label}: cannot be read (${(error as Error).message})`);
-  }
-  return decodeJsonBytes(label, bytes);
-}
-
-function decodeJsonBytes(path: string, bytes: Buffer): JsonFile {
-  // The app reads the catalogue as UTF-8: a byte that is not would reach users as "\ufffd".
-  const bad = firstInvalidUtf8(bytes);
-  if (bad !== undefined) {
-    const byte = bytes[bad].toString(16).toUpperCase().padStart(2, '0');
-    throw new ToolError(
-      `${path}: not UTF-8: byte 0x${byte} at offset ${bad} begins no valid UTF-8 character ` +
-        '(save the file as UTF-8)',
-    );
-  }
-  let text: string;
-  try {
-    text = bytes.toString('utf8');
-  } catch (error) {
-    throw new ToolError(`${path}: cannot be read (${(error as Error).message})`);
-  }
-  return decodeJsonFile(path, text);
-}
-
-/**
- * The offset of the first byte that begins no valid UTF-8 character (a stray continuation
- * byte, a cut-short or overlong sequence, a surrogate, a code point past U+10FFFF), or
- * undefined when there is none.
- */
-export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
-  if (isUtf8(bytes)) return undefined;
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      i++;
-      continue;
-    }
-    let length: number;
-    let min: number;
-    let max = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) length = 2;
-    else if (lead >= 0xe0 && lead <= 0xef) length = 3;
-    else if (lead >= 0xf0 && lead <= 0xf4) length = 4;
-    else return i;
-    // The second byte's range rules out overlong forms, surrogates and code points past U+10FFFF.
-    if (lead === 0xe0) min = 0xa0;
-    else if (lead === 0xf0) min = 0x90;
-    else min = 0x80;
-    if (lead === 0xed) max = 0x9f;
-    else if (lead === 0xf4) max = 0x8f;
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
-      const [low, high] = k === 1 ? [min, max] : [0x80, 0xbf];
-      if (next === undefined || next < low || next > high) return i;
-    }
-    i += length;
-  }
-  return undefined;
-}
-
-export function decodeJsonFile(path: string, text: string): JsonFile {
-  let value: unknown;
-  try {
-    // A byte order mark is an editor's addition, not part of the JSON.
-    value = jsonDecode(text.replace(/^\ufeff/, ''));
-  } catch (error) {
-    if (error instanceof SyntaxError)
-      throw new ToolError(`${path}: not valid JSON: ${error.message}`);
-    throw error;
-  }
-  return { path, value, kind: isTemplate(value) ? 'template' : 'catalogue' };
-}
-
-/**
- * A Remote Config template is told by its shape: a "parameters" object (at the top or in a
- * parameter group) holding parameters, objects with a "defaultValue" or "conditionalValues".
- * A catalogue may carry a maker's note under either name; that note does not make it one.
- */
-function isTemplate(value: unknown): boolean {
-  if (!isObject(value)) return false;
-  const holdsParameters = (parameters: unknown) =>
-    isObject(parameters) &&
-    Object.values(parameters).some(
-      (parameter) =>
-        isObject(parameter) &&
-        (hasOwn(parameter, 'defaultValue') || hasOwn(parameter, 'conditionalValues')),
-    );
-  if (holdsParameters(own(value, 'parameters'))) return true;
-  const groups = own(value, 'parameterGroups');
-  return (
-    isObject(groups) &&
-    Object.values(groups).some(
-      (group) => isObject(group) && holdsParameters(own(group, 'parameters')),
-    )
-  );
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasOwn(object: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
-function own(object: JsonObject, key: string): unknown {
-  return hasOwn(object, key) ? object[key] : undefined;
-}
-
-// ---- The catalogue's rules ----
-
-interface Fault {
-  readonly path: string;
-  readonly message: string;
-}
-
-type Path = readonly (string | number)[];
-
-/**
- * Every fault that HomeModel.fromJson would stop at, in the order in which it would meet them:
- * the same rules, walked to the end instead of to the first fault. So fromJson fails exactly
- * when this finds something, and then with the first of these.
- */
-export function catalogueFaults(value: unknown): Fault[] {
-  const faults: Fault[] = [];
-  const fault = (path: Path, message: string | undefined) => {
-    if (message !== undefined) faults.push({ path: formatPath(path), message });
-  };
-  const record = (
-    object: unknown,
-    path: Path,
-    texts: readonly string[],
-    integers: readonly string[],
-    order: readonly string[],
-  ) => {
-    const complaint = objectProblem(object);
-    if (complaint !== undefined) {
-      fault(path, complaint);
-      return undefined;
-    }
-    for (const key of order) {
-      const member = own(object as JsonObject, key);
-      fault(
-        [...path, key],
-        texts.includes(key)
-          ? textProblem(member)
-          : integers.includes(key)
-            ? integerProblem(member)
-            : undefined,
-      );
-    }
-    return object as JsonObject;
-  };
-  const list = (
-    object: JsonObject,
-    path: Path,
-    key: string,
-    each: (element: unknown, path: Path) => void,
-  ) => {
-    const value = own(object, key);
-    const complaint = listProblem(value);
-    if (complaint !== undefined) return fault([...path, key], complaint);
-    if (Array.isArray(value)) value.forEach((element, i) => each(element, [...path, key, i]));
-  };
-  const item = (element: unknown, path: Path) => {
-    record(
-      element,
-      path,
-      ['title', 'website_url', 'image_resource', 'image_url'],
-      ['id', 'type', 'rank'],
-      SUB_CATEGORY_KEYS,
-    );
-  };
-  const section = (element: unknown, path: Path) => {
-    const object = record(element, path, ['title'], ['id', 'rank'], ['id', 'title', 'rank']);
-    if (object) list(object, path, 'sub_category', item);
-  };
-  const root = record(
-    value,
-    [],
-    ['icon_base_url', 'icon_token'],
-    [],
-    ['icon_base_url', 'icon_token'],
-  );
-  if (root) list(root, [], 'home_json', section);
-  return faults;
-}
-
-const SUB_CATEGORY_KEYS = [
-  'id',
-  'title',
-  'website_url',
-  'image_resource',
-  'image_url',
-  'type',
-  'rank',
-];
-
-const OUT_OF_RANGE =
-  'a number out of range: past the largest a double holds (about 1.8e308) it reads as ' +
-  'infinity, which JSON cannot write back; write a smaller number or a string';
-
-interface Step {
-  readonly parent: Step | null;
-  readonly key: string | number;
-}
-
-/**
- * The paths of numbers past the range of a double (1e400 and the like), in document order.
- * The decoder reads them as infinity, and no JSON text can hold that, so a file holding one
- * can be neither published nor written back. Walked with its own stack: a file may nest deeper
- * than the call stack goes.
- */
-export function outOfRangeNumbers(value: unknown): string[] {
-  const found: string[] = [];
-  const pending: [unknown, Step | null][] = [[value, null]];
-  while (pending.length > 0) {
-    const [current, at] = pending.pop()!;
-    if (typeof current === 'number') {
-      if (!Number.isFinite(current)) found.push(formatPath(pathOf(at)));
-    } else if (Array.isArray(current)) {
-      for (let i = current.length - 1; i >= 0; i--)
-        pending.push([current[i], { parent: at, key: i }]);
-    } else if (isObject(current)) {
-      const keys = Object.keys(current);
-      for (let i = keys.length - 1; i >= 0; i--)
-        pending.push([current[keys[i]], { parent: at, key: keys[i] }]);
-    }
-  }
-  return found;
-}
-
-function pathOf(step: Step | null): (string | number)[] {
-  const path: (string | number)[] = [];
-  for (let at = step; at; at = at.parent) path.push(at.key);
-  return path.reverse();
-}
-
-// Where a root-relative address would be served from in the web build, to tell "works only
-// there" apart from "works nowhere".
-const SOME_WEB_ORIGIN = 'https://web-build.invalid';
-
-type AddressKind = 'https' | 'http' | 'web-build-only' | 'not-an-address';
-
-function iconAddressKind(text: string): AddressKind {
-  if (/^\/(?![/\\])/.test(text)) return 'web-build-only';
-  try {
-    const url = new URL(text);
-    if (url.protocol === 'https:' && url.hostname) return 'https';
-    if (url.protocol === 'http:' && url.hostname) return 'http';
-  } catch {
-    // not an address at all
-  }
-  return 'not-an-address';
-}
-
-function pageAddressKind(text: string): AddressKind {
-  const phone = classifyInitialAddress(text, null);
-  if (phone.kind === 'load') return /^\s*https:/i.test(phone.url) ? 'https' : 'http';
-  return classifyInitialAddress(text, SOME_WEB_ORIGIN).kind === 'load'
-    ? 'web-build-only'
-    : 'not-an-address';
-}
-
-/**
- * What reads fine but will look wrong in the app: missing titles and addresses, addresses that
- * are not HTTPS or work only in the web build, repeated ids, sections without items.
- */
-export function catalogueWarnings(model: HomeModel): Fault[] {
-  const warnings: Fault[] = [];
-  const warn = (path: Path, message: string) => warnings.push({ path: formatPath(path), message });
-  const sections = model.homeJson;
-  if (!sections || sections.length === 0) {
-    warn(
-      ['home_json'],
-      sections
-        ? 'no sections: the home screen shows an empty catalogue'
-        : 'missing: the home screen shows an empty catalogue',
-    );
-    return warnings;
-  }
-  const sectionIds = new Map<bigint, string>();
-  const itemIds = new Map<bigint, string>();
-  const repeated = (ids: Map<bigint, string>, id: bigint | undefined, path: Path) => {
-    if (id === undefined) return;
-    const first = ids.get(id);
-    if (first !== undefined) warn([...path, 'id'], `id ${id} is also the id of ${first}`);
-    else ids.set(id, formatPath(path));
-  };
-  sections.forEach((section: HomeDataModel, s) => {
-    const at: Path = ['home_json', s];
-    repeated(sectionIds, section.id, at);
-    if (section.title === undefined)
-      warn([...at, 'title'], 'no title: the section heading shows "null"');
-    if (!section.subCategory || section.subCategory.length === 0) {
-      warn(
-        [...at, 'sub_category'],
-        `${section.subCategory ? 'empty' : 'missing'}: the section shows its heading with no tiles`,
-      );
-    }
-    section.subCategory?.forEach((item: SubCategory, i) => {
-      const path: Path = [...at, 'sub_category', i];
-      repeated(itemIds, item.id, path);
-      if (item.title === undefined)
-        warn([...path, 'title'], 'no title: the tile and the web screen\'s title bar show "null"');
-      if (item.websiteUrl === undefined) {
-        warn(
-          [...path, 'website_url'],
-          'no web address: the web screen opens "null", which it refuses',
-        );
-      } else {
-        const kind = pageAddressKind(item.websiteUrl);
-        if (kind !== 'https')
-          warn([...path, 'website_url'], addressWarning(kind, item.websiteUrl, 'the web screen'));
-        const secret = credentialsWarning(item.websiteUrl);
-        if (secret) warn([...path, 'website_url'], secret);
-      }
-      if (item.imageUrl === undefined) {
-        warn([...path, 'image_url'], 'no icon address: the tile keeps its placeholder icon');
-      } else {
-        const kind = iconAddressKind(item.imageUrl);
-        if (kind !== 'https')
-          warn([...path, 'image_url'], addressWarning(kind, item.imageUrl, 'the tile'));
-        const secret = credentialsWarning(item.imageUrl);
-        if (secret) warn([...path, 'image_url'], secret);
-      }
-    });
-  });
-  return warnings;
-}
-
-/**
- * A warning for an address that holds a user name or password, or null. The warning shows the
- * address without them: the tool's output ends up in logs and pull requests too.
- */
-function credentialsWarning(text: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (!url.username && !url.password) return null;
-  const shown = `${url.protocol}//…@${url.host}${url.pathname}`;
-  return (
-    `${JSON.stringify(shown.length > 60 ? shown.slice(0, 60) + '…' : shown)} holds a user name ` +
-    'or password: browsers refuse to load such an address in a frame or an image, and every ' +
-    'user would receive the secret'
-  );
-}
-
-function addressWarning(kind: AddressKind, text: string, who: string): string {
-  const quoted = JSON.stringify(text.length > 60 ? text.slice(0, 60) + '…' : text);
-  switch (kind) {
-    case 'http':
-      return `${quoted} is not an HTTPS address: phones may refuse to load plain http`;
-    case 'web-build-only':
-      return `${quoted} is a path on the web build's own site: it works only in the web build, not in the phone app`;
-    default:
-      return `${quoted} is not a web address: ${who} cannot load it`;
-  }
+/** A finding while its check runs: `offset` is where its text puts it, when the path cannot. */
+interface Draft {
+  source: string;
+  path: string;
+  message: string;
+  kind?: WarningKind;
+  key?: string;
+  offset?: number;
+  place?: Place;
 }
 
 // ---- Remote Config templates ----
-
-/** Remote Config's documented limit on the total length of all parameter values of a project. */
-export const VALUE_CONTENT_LIMIT = 1_000_000;
 
 interface ParameterValue {
   /** "parameters.home_json.defaultValue.value" and the like. */
@@ -505,16 +132,15 @@ function allParameters(template: JsonObject): Parameter[] {
   return found;
 }
 
-/** The default value and each conditional value of a parameter, with faults in their form. */
-function valuesOf(parameter: Parameter, faults: Finding[]): ParameterValue[] {
+/**
+ * The default value and each conditional value of a parameter; faults in their form go to
+ * `found`, when given.
+ */
+function valuesOf(parameter: Parameter, found: Findings | null): ParameterValue[] {
   const values: ParameterValue[] = [];
   const read = (value: unknown, place: string) => {
     if (!isObject(value)) {
-      faults.push({
-        source: '',
-        path: place,
-        message: 'expected an object holding "value" or "useInAppDefault"',
-      });
+      found?.error('', place, 'expected an object holding "value" or "useInAppDefault"');
       return;
     }
     const text = own(value, 'value');
@@ -522,12 +148,7 @@ function valuesOf(parameter: Parameter, faults: Finding[]): ParameterValue[] {
       values.push({ place: `${place}.value`, text, inAppDefault: false });
     else if (own(value, 'useInAppDefault') === true)
       values.push({ place, text: undefined, inAppDefault: true });
-    else
-      faults.push({
-        source: '',
-        path: place,
-        message: 'expected "value" holding a string, or "useInAppDefault": true',
-      });
+    else found?.error('', place, 'expected "value" holding a string, or "useInAppDefault": true');
   };
   const defaultValue = own(parameter.object, 'defaultValue');
   if (defaultValue !== undefined) read(defaultValue, `${parameter.place}.defaultValue`);
@@ -536,11 +157,11 @@ function valuesOf(parameter: Parameter, faults: Finding[]): ParameterValue[] {
     for (const name of Object.keys(conditional))
       read(conditional[name], `${parameter.place}.conditionalValues.${name}`);
   } else if (conditional !== undefined) {
-    faults.push({
-      source: '',
-      path: `${parameter.place}.conditionalValues`,
-      message: 'expected an object of values by condition name',
-    });
+    found?.error(
+      '',
+      `${parameter.place}.conditionalValues`,
+      'expected an object of values by condition name',
+    );
   }
   return values;
 }
@@ -575,32 +196,43 @@ export interface CheckReport {
   readonly warnings: readonly Finding[];
 }
 
+/** What one check collects: its findings, and the catalogue texts whose places it reports. */
+class Findings {
+  readonly errors: Draft[] = [];
+  readonly warnings: Draft[] = [];
+  readonly catalogues: CatalogueReport[] = [];
+  /** Each catalogue held in a template as text: its place, and the text. */
+  readonly texts: { source: string; text: string }[] = [];
+
+  error(source: string, path: string, message: string, offset?: number): void {
+    this.errors.push({ source, path, message, offset });
+  }
+
+  warning(source: string, path: string, message: string, kind: WarningKind, key: string): void {
+    this.warnings.push({ source, path, message, kind, key });
+  }
+}
+
 /**
- * Checks one decoded catalogue: the app's faults and numbers out of range (a rank of 1e400 is
- * reported once, as the app's fault), and when it passes, its warnings. Gives the model when
- * it passes, and whether the value can be written as JSON.
+ * Checks one decoded catalogue: the app's faults, numbers out of range (a rank of 1e400 is
+ * reported once, as the app's fault), and its warnings, beside the faults. Gives the counts
+ * when the app would read it.
  */
-function checkCatalogueValue(
-  value: unknown,
-  source: string,
-  errors: Finding[],
-  warnings: Finding[],
-): { model: HomeModel | undefined; writable: boolean } {
+function checkCatalogueValue(value: unknown, source: string, found: Findings): boolean {
   const faults = catalogueFaults(value);
   const infinite = outOfRangeNumbers(value);
   const faultPaths = new Set(faults.map((fault) => fault.path));
-  for (const fault of faults) errors.push({ source, ...fault });
-  for (const path of infinite)
-    if (!faultPaths.has(path)) errors.push({ source, path, message: OUT_OF_RANGE });
-  const writable = infinite.length === 0;
-  if (faults.length > 0 || !writable) return { model: undefined, writable };
-  const model = HomeModel.fromJson(value);
-  for (const warning of catalogueWarnings(model)) warnings.push({ source, ...warning });
-  return { model, writable };
+  for (const fault of faults) found.error(source, fault.path, fault.message);
+  for (const path of infinite) if (!faultPaths.has(path)) found.error(source, path, OUT_OF_RANGE);
+  for (const warning of catalogueWarnings(value))
+    found.warning(source, warning.path, warning.message, warning.kind, warning.key);
+  if (faults.length > 0 || infinite.length > 0) return false;
+  found.catalogues.push(counts(HomeModel.fromJson(value), source));
+  return true;
 }
 
-function counts(model: HomeModel | undefined, source: string): CatalogueReport {
-  const sections = model?.homeJson ?? [];
+function counts(model: HomeModel, source: string): CatalogueReport {
+  const sections = model.homeJson ?? [];
   return {
     source,
     sections: sections.length,
@@ -612,203 +244,334 @@ export function checkFile(path: string): CheckReport {
   return checkJson(readJsonFile(path));
 }
 
-export interface CheckOptions {
-  /**
-   * The template is about to be written for publishing: what publishing would refuse (values
-   * over Remote Config's size limit) is a problem, not a warning.
-   */
-  readonly forPublishing?: boolean;
-}
-
-export function checkJson(file: JsonFile, options: CheckOptions = {}): CheckReport {
-  const errors: Finding[] = [];
-  const warnings: Finding[] = [];
-  const catalogues: CatalogueReport[] = [];
+export function checkJson(file: JsonFile): CheckReport {
+  const found = new Findings();
   if (file.kind === 'catalogue') {
-    const { model, writable } = checkCatalogueValue(file.value, '', errors, warnings);
-    if (model) catalogues.push(counts(model, ''));
-    const size = writable ? jsonEncode(file.value).length : 0;
-    if (size > VALUE_CONTENT_LIMIT) {
-      warnings.push({
-        source: '',
-        path: '$',
-        message: sizeWarning(`its compact text is ${size.toLocaleString('en-US')} characters`),
-      });
+    if (checkCatalogueValue(file.value, '', found)) {
+      const size = jsonEncode(file.value).length;
+      if (size > VALUE_CONTENT_LIMIT)
+        found.error('', '$', overLimit(`its compact text is ${en(size)} characters`));
     }
   } else {
-    checkTemplate(file, errors, options.forPublishing ? errors : warnings, catalogues, warnings);
+    checkTemplate(file, found);
   }
+  if (file.text !== undefined) placeFindings(file.text, file.kind, found);
+  const final = (draft: Draft): Finding => ({
+    source: draft.source,
+    path: draft.path,
+    message: draft.message,
+    ...(draft.kind && { kind: draft.kind, key: draft.key }),
+    ...(draft.place && { line: draft.place.line, column: draft.place.column }),
+  });
   return {
     file: file.path,
     kind: file.kind,
-    ok: errors.length === 0,
-    catalogues,
-    errors,
-    warnings,
+    ok: found.errors.length === 0,
+    catalogues: found.catalogues,
+    errors: found.errors.map(final),
+    warnings: found.warnings.map(final),
   };
 }
 
-function sizeWarning(what: string): string {
+/** The words for what publishing refuses: values over Remote Config's size limit. */
+function overLimit(what: string): string {
   return (
-    `${what}, over Remote Config's limit of ${VALUE_CONTENT_LIMIT.toLocaleString('en-US')} characters ` +
+    `${what}, over Remote Config's limit of ${en(VALUE_CONTENT_LIMIT)} characters ` +
     'for all parameter values of a project together: publishing will be refused'
   );
 }
 
-function checkTemplate(
-  file: JsonFile,
-  errors: Finding[],
-  /** Where a size over Remote Config's limit goes: the warnings, or the errors when publishing. */
-  oversize: Finding[],
-  catalogues: CatalogueReport[],
-  warnings: Finding[],
+// ---- places ----
+
+/**
+ * Gives each finding its line and column in `text`, the file as read, and reports the keys
+ * that come twice in one object (the app takes the later one): in a catalogue as a warning,
+ * at the top of a template as an error (Remote Config would take the later one, so a second
+ * "parameters" drops every parameter of the first). A catalogue held in a template is placed
+ * inside the template's text, through the escapes of the string that holds it.
+ */
+function placeFindings(text: string, kind: FileKind, found: Findings): void {
+  const lines = new Lines(text);
+  const all = [...found.errors, ...found.warnings];
+  const bySource = new Map<string, Draft[]>();
+  for (const draft of all) {
+    const list = bySource.get(draft.source);
+    if (list) list.push(draft);
+    else bySource.set(draft.source, [draft]);
+  }
+  const sources = found.texts.map((held) => held.source);
+  const file = scanJson(
+    text,
+    new Set([...(bySource.get('') ?? []).map((d) => d.path), ...sources]),
+  );
+  const place = (offset: number) => lines.place(offset);
+  // A path the text lacks (a missing title) is placed at the nearest part that holds it.
+  const nearest = (offsets: ReadonlyMap<string, number>, path: string) => {
+    let at = path;
+    while (!offsets.has(at) && at !== '$') {
+      const cut = Math.max(at.lastIndexOf('.'), at.lastIndexOf('['));
+      at = cut > 0 ? at.slice(0, cut) : '$';
+    }
+    return offsets.get(at) ?? 0;
+  };
+  for (const draft of bySource.get('') ?? [])
+    draft.place = place(draft.offset ?? nearest(file.offsets, draft.path));
+  reportDuplicates(file.duplicates, '', place, found, kind === 'template');
+
+  for (const { source, text: held } of found.texts) {
+    const quote = file.offsets.get(source);
+    if (quote === undefined) continue;
+    const drafts = bySource.get(source) ?? [];
+    let scan;
+    try {
+      scan = scanJson(held, new Set(drafts.map((d) => d.path)));
+    } catch {
+      continue; // a text that is not JSON: its one finding says where
+    }
+    const inner = drafts.map((d) => d.offset ?? nearest(scan.offsets, d.path));
+    const duplicateOffsets = scan.duplicates.flatMap((d) => [d.first, d.later]);
+    const raw = rawOffsets(text, quote, [...inner, ...duplicateOffsets]);
+    drafts.forEach((draft, i) => (draft.place = place(raw.get(inner[i])!)));
+    reportDuplicates(scan.duplicates, source, (offset) => place(raw.get(offset)!), found, false);
+  }
+}
+
+/** A member of the text's top object. */
+function atRoot({ path }: { path: string }): boolean {
+  return !path.includes('.') && !path.includes('[');
+}
+
+function reportDuplicates(
+  duplicates: readonly { path: string; first: number; later: number }[],
+  source: string,
+  place: (offset: number) => Place,
+  found: Findings,
+  rootIsError: boolean,
 ): void {
+  for (const { path, first, later } of duplicates) {
+    const [one, two] = [place(first), place(later)];
+    const key = path.slice(Math.max(path.lastIndexOf('.'), path.lastIndexOf(']')) + 1);
+    const where = (p: Place) => `line ${p.line}, column ${p.column}`;
+    const message = `the key ${JSON.stringify(key)} comes twice in one object, at ${where(one)} and at ${where(two)}: the later one is read, the first is lost`;
+    const draft: Draft = { source, path, message, place: two };
+    if (rootIsError && atRoot({ path })) found.errors.push(draft);
+    else
+      found.warnings.push({
+        ...draft,
+        kind: 'duplicate-key',
+        key: `duplicate-key ${source} ${path}`,
+      });
+  }
+}
+
+// ---- templates ----
+
+function checkTemplate(file: JsonFile, found: Findings): void {
   const template = file.value as JsonObject;
   const home = findParameter(template, 'home_json');
-  if (!home)
+  if (!home) {
+    // A key at the top that comes twice says why: its report is the answer (see placeFindings).
+    if (file.text !== undefined && scanJson(file.text, new Set()).duplicates.some(atRoot)) return;
     throw new ToolError(`${file.path}: the template has no "home_json" parameter (the catalogue)`);
-  for (const path of outOfRangeNumbers(template))
-    errors.push({ source: '', path, message: OUT_OF_RANGE });
+  }
+  for (const path of outOfRangeNumbers(template)) found.error('', path, OUT_OF_RANGE);
+  const total = checkParameterValues(template, found);
+  checkCatalogueParameter(home, file.text !== undefined, found);
+  checkAppLink(template, found);
+  if (total > VALUE_CONTENT_LIMIT) {
+    found.error(
+      '',
+      'parameters',
+      overLimit(`the parameter values of this template hold ${en(total)} characters`),
+    );
+  }
+}
+
+/**
+ * The form of every parameter's values, and the conditions they name; gives the length of all
+ * the values together, which Remote Config limits.
+ */
+function checkParameterValues(template: JsonObject, found: Findings): number {
   const known = conditionNames(template);
   let total = 0;
   for (const parameter of allParameters(template)) {
-    for (const value of valuesOf(parameter, errors)) {
+    for (const value of valuesOf(parameter, found)) {
       total += value.text?.length ?? 0;
       const condition = /\.conditionalValues\.(.*?)(\.value)?$/.exec(value.place)?.[1];
-      if (condition !== undefined && !known.has(condition)) {
-        errors.push({
-          source: '',
-          path: value.place,
-          message: `condition "${condition}" is not defined in "conditions"`,
-        });
-      }
+      if (condition !== undefined && !known.has(condition))
+        found.error('', value.place, `condition "${condition}" is not defined in "conditions"`);
     }
   }
+  return total;
+}
 
-  checkValueType(home, ['JSON', 'STRING'], errors);
-  const homeValues = valuesOf(home, []);
-  if (homeValues.length === 0) {
-    errors.push({
-      source: '',
-      path: `${home.place}.defaultValue`,
-      message: 'missing: the parameter has no value',
-    });
-  }
-  for (const value of homeValues) {
+/** The catalogue parameter: its type, and each of its values checked as a catalogue. */
+function checkCatalogueParameter(home: Parameter, placed: boolean, found: Findings): void {
+  checkValueType(home, ['JSON', 'STRING'], found);
+  const values = valuesOf(home, null);
+  if (values.length === 0)
+    found.error('', `${home.place}.defaultValue`, 'missing: the parameter has no value');
+  for (const value of values) {
     if (value.inAppDefault) {
-      warnings.push({
-        source: '',
-        path: value.place,
-        message: 'uses the in-app default "{}": the home screen shows an empty catalogue',
-      });
+      found.warning(
+        '',
+        value.place,
+        'uses the in-app default "{}": the home screen shows an empty catalogue',
+        'in-app-default',
+        `in-app-default ${value.place}`,
+      );
       continue;
     }
     let decoded: unknown;
+    if (placed) found.texts.push({ source: value.place, text: value.text! });
     try {
       decoded = jsonDecode(value.text!);
     } catch (error) {
-      errors.push({ source: value.place, path: '$', message: (error as Error).message });
+      const message = (error as Error).message;
+      const offset = /\(offset (\d+)\)/.exec(message)?.[1];
+      found.error(value.place, '$', message, offset === undefined ? undefined : Number(offset));
       continue;
     }
-    const { model } = checkCatalogueValue(decoded, value.place, errors, warnings);
-    if (model) catalogues.push(counts(model, value.place));
+    checkCatalogueValue(decoded, value.place, found);
   }
+}
 
+/** "app_url", the link Share App and Rate Us open: present, and a web address. */
+function checkAppLink(template: JsonObject, found: Findings): void {
   const app = findParameter(template, 'app_url');
-  if (app) checkValueType(app, ['STRING'], errors);
   if (!app) {
-    errors.push({
-      source: '',
-      path: 'parameters.app_url',
-      message: 'missing: Share App and Rate Us would open the text "app_url"',
-    });
-  } else {
-    for (const value of valuesOf(app, [])) {
-      if (value.inAppDefault) {
-        errors.push({
-          source: '',
-          path: value.place,
-          message: 'uses the in-app default, the text "app_url", which is not a web address',
-        });
-      } else if (!value.text) {
-        errors.push({
-          source: '',
-          path: value.place,
-          message: 'empty: Share App and Rate Us would open nothing',
-        });
-      } else {
-        const kind = iconAddressKind(value.text);
-        if (kind === 'not-an-address' || kind === 'web-build-only') {
-          errors.push({
-            source: '',
-            path: value.place,
-            message: `${JSON.stringify(value.text)} is not a web address (https://…)`,
-          });
-        } else if (kind === 'http') {
-          warnings.push({
-            source: '',
-            path: value.place,
-            message: `${JSON.stringify(value.text)} is not an HTTPS address`,
-          });
-        }
-        const secret = credentialsWarning(value.text);
-        if (secret) warnings.push({ source: '', path: value.place, message: secret });
-      }
-    }
+    found.error(
+      '',
+      'parameters.app_url',
+      'missing: Share App and Rate Us would open the text "app_url"',
+    );
+    return;
   }
-
-  if (total > VALUE_CONTENT_LIMIT) {
-    oversize.push({
-      source: '',
-      path: 'parameters',
-      message: sizeWarning(
-        `the parameter values of this template hold ${total.toLocaleString('en-US')} characters`,
-      ),
-    });
+  checkValueType(app, ['STRING'], found);
+  for (const value of valuesOf(app, null)) {
+    if (value.inAppDefault) {
+      found.error(
+        '',
+        value.place,
+        'uses the in-app default, the text "app_url", which is not a web address',
+      );
+    } else if (!value.text) {
+      found.error('', value.place, 'empty: Share App and Rate Us would open nothing');
+    } else {
+      const kind = iconAddressKind(value.text);
+      const quoted = JSON.stringify(value.text);
+      if (kind === 'not-an-address' || kind === 'web-build-only')
+        found.error('', value.place, `${quoted} is not a web address (https://…)`);
+      else if (kind === 'http')
+        found.warning(
+          '',
+          value.place,
+          `${quoted} is not an HTTPS address`,
+          'plain-http',
+          `app-url ${quoted}`,
+        );
+      const secret = credentialsWarning(value.text);
+      if (secret) found.warning('', value.place, secret, 'credentials', `app-url ${secret}`);
+    }
   }
 }
 
 /** The app reads every value as text; a parameter typed otherwise would not hold ours. */
-function checkValueType(parameter: Parameter, allowed: readonly string[], errors: Finding[]): void {
+function checkValueType(parameter: Parameter, allowed: readonly string[], found: Findings): void {
   const type = own(parameter.object, 'valueType');
   if (type !== undefined && !allowed.includes(type as string)) {
-    errors.push({
-      source: '',
-      path: `${parameter.place}.valueType`,
-      message: `expected ${allowed.map((t) => `"${t}"`).join(' or ')}, found ${jsonEncode(type)}`,
-    });
+    found.error(
+      '',
+      `${parameter.place}.valueType`,
+      `expected ${allowed.map((t) => `"${t}"`).join(' or ')}, found ${jsonEncode(type)}`,
+    );
   }
 }
 
-/** Findings listed one a line by the text report; the rest are counted (--json keeps them all). */
-export const LISTED_FINDINGS = 100;
+// ---- the text report ----
 
-export function formatCheckReport(report: CheckReport, withWarnings = true): string {
+/** Lines of findings the text report lists; the rest are counted (--json keeps them all). */
+export const LISTED_FINDINGS = 100;
+/** More warnings of one kind than this, in one catalogue, make one line. */
+export const GROUPED_WARNINGS = 3;
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+function placed(file: string, finding: Finding): string {
+  return finding.line === undefined ? '' : `${file}:${finding.line}:${finding.column}: `;
+}
+
+export interface ReportOptions {
+  /** The warnings to list; the others were listed before and are only counted. */
+  readonly listed?: readonly Finding[];
+}
+
+export function formatCheckReport(report: CheckReport, options: ReportOptions = {}): string {
   const lines: string[] = [];
-  // The first findings, problems before warnings: a catalogue built wrong by a script can have
-  // thousands, and the first ones say what went wrong.
-  const errors = report.errors.slice(0, LISTED_FINDINGS);
-  const warnings = withWarnings ? report.warnings.slice(0, LISTED_FINDINGS - errors.length) : [];
-  // Findings grouped by the catalogue text they are in, each group under its place.
-  const sources = [...new Set([...errors, ...warnings].map((f) => f.source))];
+  const shown = options.listed ?? report.warnings;
+  // Findings grouped by the catalogue text they are in, each group under its place; in each,
+  // problems before warnings, and many warnings of one kind as one line.
+  const sources = [...new Set([...report.errors, ...shown].map((f) => f.source))];
+  let room = LISTED_FINDINGS;
+  let moreErrors = 0;
+  let moreWarnings = 0;
   for (const source of sources) {
     const indent = source ? '  ' : '';
-    if (source) lines.push(`${source}:`);
-    for (const error of errors)
-      if (error.source === source) lines.push(`${indent}error: ${error.path}: ${error.message}`);
-    for (const warning of warnings) {
-      if (warning.source === source)
-        lines.push(`${indent}warning: ${warning.path}: ${warning.message}`);
+    const entries: string[] = [];
+    for (const error of report.errors) {
+      if (error.source !== source) continue;
+      if (room-- > 0)
+        entries.push(
+          `${indent}${placed(report.file, error)}error: ${error.path}: ${error.message}`,
+        );
+      else moreErrors++;
     }
+    const warnings = shown.filter((warning) => warning.source === source);
+    const ofKind = new Map<WarningKind | undefined, Finding[]>();
+    for (const warning of warnings) {
+      const list = ofKind.get(warning.kind);
+      if (list) list.push(warning);
+      else ofKind.set(warning.kind, [warning]);
+    }
+    for (const warning of warnings) {
+      const kind = warning.kind;
+      const group = ofKind.get(kind)!;
+      const grouped = kind !== undefined && group.length > GROUPED_WARNINGS;
+      if (grouped && group[0] !== warning) continue;
+      if (room-- <= 0) {
+        moreWarnings += grouped ? group.length : 1;
+        continue;
+      }
+      if (!grouped) {
+        entries.push(
+          `${indent}${placed(report.file, warning)}warning: ${warning.path}: ${warning.message}`,
+        );
+        continue;
+      }
+      const first = group
+        .slice(0, GROUPED_WARNINGS)
+        .map((w) => (w.line === undefined ? w.path : `${w.path} at ${w.line}:${w.column}`));
+      entries.push(
+        `${indent}${placed(report.file, warning)}warning: ${WARNINGS_OF_KIND[kind](group.length)} ` +
+          `(${first.join(', ')}, and ${group.length - GROUPED_WARNINGS} more)`,
+      );
+    }
+    if (entries.length === 0) continue;
+    if (source) lines.push(`${source}:`);
+    lines.push(...entries);
   }
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  const moreErrors = report.errors.length - errors.length;
-  const moreWarnings = withWarnings ? report.warnings.length - warnings.length : 0;
   const more = [
     moreErrors > 0 ? `${moreErrors} more ${moreErrors === 1 ? 'problem' : 'problems'}` : '',
     moreWarnings > 0 ? `${moreWarnings} more ${moreWarnings === 1 ? 'warning' : 'warnings'}` : '',
   ].filter(Boolean);
   if (more.length > 0) lines.push(`… and ${more.join(' and ')}`);
+
+  const warnings = report.warnings.length;
+  const before = warnings - shown.length;
+  const warned =
+    warnings === 0
+      ? ''
+      : plural(warnings, 'warning') + (before > 0 ? ` (${before} listed before)` : '');
   if (report.ok) {
     for (const catalogue of report.catalogues) {
       const where = catalogue.source ? ` ${catalogue.source}` : '';
@@ -817,12 +580,10 @@ export function formatCheckReport(report: CheckReport, withWarnings = true): str
       );
     }
     if (report.catalogues.length === 0) lines.push('OK');
-    if (report.warnings.length > 0)
-      lines.push(
-        `${plural(report.warnings.length, 'warning')} (the catalogue reads, but check them)`,
-      );
+    if (warned) lines.push(`${warned}: the catalogue reads, but check them`);
   } else {
-    lines.push(`${report.file}: ${plural(report.errors.length, 'problem')} found`);
+    const problems = plural(report.errors.length, 'problem');
+    lines.push(`${report.file}: ${problems} found${warned ? `, and ${warned}` : ''}`);
   }
   return lines.join('\n');
 }
@@ -919,10 +680,7 @@ export function buildTemplate(catalogue: JsonFile, options: TemplateOptions = {}
     }
   }
 
-  const report = checkJson(
-    { path: 'the template to write', value: template, kind: 'template' },
-    { forPublishing: true },
-  );
+  const report = checkJson({ path: 'the template to write', value: template, kind: 'template' });
   if (!report.ok) {
     const hint = findParameter(template, 'app_url')
       ? ''
@@ -937,7 +695,7 @@ export class CheckFailed extends ToolError {
   readonly report: CheckReport;
 
   constructor(report: CheckReport, hint = '') {
-    super(`${formatCheckReport(report, false)}\nNothing written.${hint ? ' ' + hint : ''}`, 1);
+    super(`${formatCheckReport(report)}\nNothing written.${hint ? ' ' + hint : ''}`, 1);
     this.report = report;
   }
 }
@@ -1019,7 +777,7 @@ export function statsOfFile(file: JsonFile): CatalogueStats[] {
       throw new ToolError(
         `${file.path}: the template has no "home_json" parameter (the catalogue)`,
       );
-    for (const value of valuesOf(home, [])) {
+    for (const value of valuesOf(home, null)) {
       if (value.text === undefined) continue;
       try {
         values.push({ source: value.place, value: jsonDecode(value.text) });
@@ -1036,7 +794,7 @@ export function statsOfFile(file: JsonFile): CatalogueStats[] {
     if (faults.length > 0) {
       const where = source ? `${source}: ` : '';
       throw new ToolError(
-        `${file.path}: ${where}the app would not read this catalogue (${faults.length} problems); run check`,
+        `${file.path}: ${where}the app would not read this catalogue (${plural(faults.length, 'problem')}); run check`,
         1,
       );
     }

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, truncateSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ToolError } from './catalogue_lib';
+import { MAX_FILE_BYTES, ToolError } from './catalogue_lib';
 import { portOf, previewPage, startPreview, type Preview } from './catalogue_preview';
 
 const root = join(__dirname, '..');
@@ -47,9 +47,9 @@ interface Answer {
 }
 
 /** One GET, answered in full (the test environment's fetch is a stand-in). */
-function fetchText(url: string): Promise<Answer> {
+function fetchText(url: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    get(url, (response) => {
+    get(url, { headers }, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
@@ -101,13 +101,16 @@ describe('the preview server', () => {
     return preview;
   }
 
-  /** Collects the events the page's reload script listens to. */
-  function events(url: string): Promise<string[]> {
+  /** Collects the events the page's script listens to; `data` has what each carried. */
+  function events(url: string, data: unknown[] = []): Promise<string[]> {
     const seen: string[] = [];
     return new Promise((resolve, reject) => {
       get(`${url}/__preview/events`, (response) => {
         response.setEncoding('utf8');
-        response.on('data', (chunk: string) => seen.push(...(chunk.match(/^event: .*$/gm) ?? [])));
+        response.on('data', (chunk: string) => {
+          seen.push(...(chunk.match(/^event: .*$/gm) ?? []));
+          for (const [, json] of chunk.matchAll(/^data: (.*)$/gm)) data.push(JSON.parse(json));
+        });
         // Listening once the stream is open: the server writes a first comment at once.
         response.once('data', () => resolve(seen));
         response.on('error', () => {});
@@ -132,18 +135,73 @@ describe('the preview server', () => {
   });
 
   test.each([
-    ['a value of the wrong kind', catalogue(12), 'error: home_json[0].sub_category[0].title'],
-    ['a rank with a fraction', catalogue('Notes', 2.5), 'error: home_json[0].rank'],
-    ['text that is not JSON', '{"home_json": [', 'not valid JSON'],
-  ])('a save with %s is not served: the last good catalogue stays', async (_case, text, said) => {
+    ['a value of the wrong kind', catalogue(12), 'error: home_json[0].sub_category[0].title', 8],
+    ['a rank with a fraction', catalogue('Notes', 2.5), 'error: home_json[0].rank', 5],
+    ['text that is not JSON', '{"home_json": [', 'not valid JSON', undefined],
+  ])(
+    'a save with %s is not served: the pages keep the last good catalogue, under a notice',
+    async (_case, text, said, line) => {
+      const file = catalogueFile(catalogue('Notes'));
+      const { url } = await start(file);
+      const data: unknown[] = [];
+      const seen = await events(url, data);
+      writeFileSync(file, text);
+      await until(() => printed.some((printedLine) => printedLine.includes(said)), 'the problem');
+      expect(printed.at(-1)).toBe('preview: not served; the pages keep the last good catalogue');
+      expect((await served(url)).title).toBe('Notes');
+      await until(() => seen.length > 0, 'the notice');
+      expect(seen).toEqual(['event: problems']);
+      expect(data[0]).toEqual({
+        file: expect.stringMatching(/^catalogue-\d+\.json$/),
+        count: 1,
+        problems: [
+          line === undefined
+            ? { message: expect.stringContaining(said) }
+            : expect.objectContaining({ line, path: expect.stringContaining('home_json[0]') }),
+        ],
+      });
+      // A page opened now gets the notice at once; the next good save takes it away.
+      const late = await events(url);
+      expect(late).toEqual(['event: problems']);
+      writeFileSync(file, catalogue('Notes'));
+      await until(() => late.length > 1, 'the good save');
+      expect(late).toEqual(['event: problems', 'event: ok']);
+    },
+  );
+
+  test('a file over the size bound is refused from its size, unread', async () => {
     const file = catalogueFile(catalogue('Notes'));
     const { url } = await start(file);
-    const seen = await events(url);
-    writeFileSync(file, text);
-    await until(() => printed.some((line) => line.includes(said)), 'the problem');
-    expect(printed.at(-1)).toBe('preview: not served; the pages keep the last good catalogue');
+    // Sparse: no byte of it is written; read, it would be zeros, not this message.
+    truncateSync(file, MAX_FILE_BYTES + 1);
+    await until(() => printed.some((line) => line.includes('too large to read')), 'the refusal');
     expect((await served(url)).title).toBe('Notes');
-    expect(seen).toEqual([]);
+  });
+
+  test('a warning listed once is only counted after the section holding it has moved', async () => {
+    const sample = (first: string) => {
+      const tools = {
+        title: 'Tools',
+        sub_category: [{ title: 'Notes', website_url: 'http://a.example/' }],
+      };
+      const news = {
+        title: first,
+        sub_category: [{ title: 'Daily', website_url: 'https://b.example/' }],
+      };
+      return JSON.stringify(
+        { home_json: first === 'News' ? [tools, news] : [news, tools] },
+        null,
+        2,
+      );
+    };
+    const file = catalogueFile(sample('News'));
+    await start(file);
+    expect(printed.join('\n')).toContain('home_json[0].sub_category[0].website_url: "http');
+    printed.length = 0;
+    writeFileSync(file, sample('First'));
+    await until(() => printed.some((line) => line.startsWith('OK')), 'the save');
+    expect(printed.join('\n')).not.toContain('warning:');
+    expect(printed.join('\n')).toContain('(3 listed before)');
   });
 
   test('a whole template is served as it is', async () => {
@@ -162,14 +220,56 @@ describe('the preview server', () => {
     for (const path of ['/', '/webpage', '/index.html']) {
       const page = (await fetchText(url + path)).text;
       expect(page).toContain('<meta name="appnest-preview"');
-      expect(page).toContain('<script src="/__preview/reload.js"></script>');
+      expect(page).toContain('<script src="/__preview/preview.js"></script>');
     }
     expect((await fetchText(`${url}/icons/notes.png`)).text).toBe('png');
     expect((await fetchText(`${url}/icons/missing.png`)).status).toBe(404);
     expect((await fetchText(`${url}/..%2fbase.json`)).status).toBe(403);
-    expect((await fetchText(`${url}/__preview/reload.js`)).headers['content-type']).toMatch(
+    expect((await fetchText(`${url}/__preview/preview.js`)).headers['content-type']).toMatch(
       /javascript/,
     );
+  });
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['another host name', { host: 'attacker.example' }, ['/', '/remoteconfig.template.json']],
+    [
+      'a name of its own at another port',
+      { host: '127.0.0.1:1' },
+      ['/remoteconfig.template.json', '/__preview/events'],
+    ],
+    [
+      "another site's page",
+      { origin: 'http://attacker.example' },
+      ['/remoteconfig.template.json', '/__preview/events'],
+    ],
+    [
+      "another site's request without an origin",
+      { 'sec-fetch-site': 'cross-site' },
+      ['/remoteconfig.template.json', '/__preview/events', '/__preview/preview.js'],
+    ],
+  ])('refuses %s', async (_case, headers, paths) => {
+    const { url } = await start(catalogueFile(catalogue('Notes')));
+    for (const path of paths) {
+      const answer = await fetchText(url + path, headers);
+      expect([path, answer.status]).toEqual([path, 403]);
+      expect(answer.text).not.toContain('Notes');
+    }
+  });
+
+  test('answers its own pages, at either of its names', async () => {
+    const { url } = await start(catalogueFile(catalogue('Notes')));
+    const port = new URL(url).port;
+    for (const headers of [
+      { host: `localhost:${port}` },
+      { origin: url, 'sec-fetch-site': 'same-origin' },
+      { 'sec-fetch-site': 'none' },
+    ] as Record<string, string>[]) {
+      const answer = await fetchText(`${url}/remoteconfig.template.json`, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
+    }
+    // Pages of another site may still link to it: a link opens the app, and no draft.
+    expect((await fetchText(`${url}/`, { 'sec-fetch-site': 'cross-site' })).status).toBe(200);
   });
 
   test.each([

@@ -1,7 +1,8 @@
 // `npm run catalogue -- preview FILE`: the web build on this machine, showing the catalogue (or
 // template) FILE, checked as `check` does. Each save is checked again: a good one is served and
-// every open page reloads itself to show it; one with problems is never served, the pages keep
-// the last good catalogue and the terminal says why.
+// every open page shows it where the maker is; one with problems is never served, and the
+// pages keep the last good catalogue under a notice that lists the problems. The pages and the
+// draft are for this machine's browser alone: other hosts and other sites' pages are refused.
 import {
   createReadStream,
   existsSync,
@@ -19,25 +20,29 @@ import {
   ToolError,
   buildTemplate,
   checkJson,
+  decodeJsonBytes,
   formatCheckReport,
   readJsonFile,
   templateText,
   type CheckReport,
+  type Finding,
 } from './catalogue_lib';
+import { readBytes } from './catalogue_files';
 
 export const DEFAULT_PORT = 8082;
 /** Where the web build reads its template, as the local remote config client asks for it. */
 const TEMPLATE_PATH = '/remoteconfig.template.json';
 const EVENTS_PATH = '/__preview/events';
-const RELOAD_SCRIPT_PATH = '/__preview/reload.js';
+const PAGE_SCRIPT_PATH = '/__preview/preview.js';
 // Editors save in steps (truncate, write; or write aside and rename): one check per burst.
 const SETTLE_MS = 100;
+/** Problems a notice lists; the terminal has them all. */
+const NOTICE_PROBLEMS = 20;
 
 const TYPES: Readonly<Record<string, string>> = contentTypes;
 
-// Served to the pages: on each good save the page starts again, and its new home screen reads
-// the new catalogue (a home screen reads its catalogue once, when it starts).
-const RELOAD_SCRIPT = `new EventSource(${JSON.stringify(EVENTS_PATH)}).addEventListener('catalogue', () => location.reload());\n`;
+// Served to the pages: the mark, the notice and the way a good save reaches the page.
+const PAGE_SCRIPT = readFileSync(join(__dirname, 'catalogue_preview_page.js'), 'utf8');
 
 export interface PreviewOptions {
   /** The catalogue or template file to show. */
@@ -57,23 +62,85 @@ export interface Preview {
   close(): Promise<void>;
 }
 
+/** One check of the file: the template to serve, or why there is none. */
+export interface PreviewCheck {
+  /** The template to serve; null when the file has problems or cannot be used. */
+  readonly text: string | null;
+  readonly report: CheckReport | null;
+  /** Why the file cannot be used at all (missing, not JSON, too large). */
+  readonly failure: string | null;
+}
+
 /** The template to serve for `file`, with the report of its check; none when it has problems. */
-export function previewTemplate(
-  file: string,
-  baseTemplate: string,
-): { text: string | null; report: CheckReport | null; failure: string | null } {
+export function previewTemplate(file: string, baseTemplate: string): PreviewCheck {
   try {
-    const json = readJsonFile(file);
+    const bytes = readBytes(file);
+    const json = decodeJsonBytes(file, bytes);
     const report = checkJson(json);
     if (!report.ok) return { text: null, report, failure: null };
-    if (json.kind === 'template')
-      return { text: readFileSync(file, 'utf8'), report, failure: null };
+    if (json.kind === 'template') return { text: bytes.toString('utf8'), report, failure: null };
     const { template } = buildTemplate(json, { base: readJsonFile(baseTemplate) });
     return { text: templateText(template), report, failure: null };
   } catch (error) {
     if (error instanceof ToolError) return { text: null, report: null, failure: error.message };
     throw error;
   }
+}
+
+/** What the page's notice lists for a check that failed. */
+function noticeOf(file: string, check: PreviewCheck): object {
+  const problems = check.report
+    ? check.report.errors.map((error: Finding) => ({
+        line: error.line,
+        column: error.column,
+        path: error.source ? `${error.source}: ${error.path}` : error.path,
+        message: error.message,
+      }))
+    : [{ message: check.failure }];
+  return {
+    file: basename(file),
+    count: problems.length,
+    problems: problems.slice(0, NOTICE_PROBLEMS),
+  };
+}
+
+/**
+ * The warnings of `report` that were not among those of the last save, told apart by what
+ * they say about which item rather than by their place: a section moved lists nothing again.
+ */
+export function newWarnings(report: CheckReport, before: ReadonlyMap<string, number>): Finding[] {
+  const seen = new Map<string, number>();
+  return report.warnings.filter((warning) => {
+    const key = keyOf(warning);
+    const count = (seen.get(key) ?? 0) + 1;
+    seen.set(key, count);
+    return count > (before.get(key) ?? 0);
+  });
+}
+
+/** How many warnings of the report say each thing. */
+function warningKeys(report: CheckReport): Map<string, number> {
+  const keys = new Map<string, number>();
+  for (const warning of report.warnings)
+    keys.set(keyOf(warning), (keys.get(keyOf(warning)) ?? 0) + 1);
+  return keys;
+}
+
+/** What a warning says about which item; one without such a key is known by its place. */
+function keyOf(warning: Finding): string {
+  return warning.key ?? `${warning.source} ${warning.path} ${warning.message}`;
+}
+
+/** The server's state, shared by its requests and its watcher. */
+interface Site {
+  readonly root: string;
+  readonly html: string;
+  /** The names this server answers to: 127.0.0.1 and localhost, at its port. */
+  readonly hosts: Set<string>;
+  served: string;
+  /** The notice of the last save when it was not served; null after a good one. */
+  problems: object | null;
+  readonly listeners: Set<ServerResponse>;
 }
 
 /**
@@ -92,14 +159,21 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   if (first.failure !== null) throw new ToolError(first.failure);
   if (first.text === null) throw new ToolError(formatCheckReport(first.report!), 1);
   print(formatCheckReport(first.report!));
-  let lastWarnings = JSON.stringify(first.report!.warnings);
-  let served = first.text;
-  const html = previewPage(readFileSync(indexFile, 'utf8'));
-  const listeners = new Set<ServerResponse>();
+  let lastWarnings = warningKeys(first.report!);
+  const site: Site = {
+    root,
+    html: previewPage(readFileSync(indexFile, 'utf8')),
+    hosts: new Set(),
+    served: first.text,
+    problems: null,
+    listeners: new Set(),
+  };
+  const send = (event: string, data: unknown) => {
+    for (const listener of site.listeners)
+      listener.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  };
 
-  const server = createServer((request, response) =>
-    answer(request, response, { root, html, template: () => served, listeners }),
-  );
+  const server = createServer((request, response) => answer(request, response, site));
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
@@ -112,39 +186,49 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     );
     server.listen(port, '127.0.0.1', () => resolveListen());
   });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const actual = (server.address() as AddressInfo).port;
+  site.hosts.add(`127.0.0.1:${actual}`).add(`localhost:${actual}`);
+  const url = `http://127.0.0.1:${actual}`;
 
   // The folder is watched, not the file: an editor that saves by writing a new file and
   // renaming it over the old one replaces the file a watch would follow.
   const name = basename(file);
   let timer: NodeJS.Timeout | null = null;
-  let lastText: string | null = null;
+  const bytesOf = (): Buffer | null => {
+    try {
+      return readBytes(file);
+    } catch {
+      // Gone for a moment while the editor saves, removed, or too large: the check says which.
+      return null;
+    }
+  };
+  let lastBytes = bytesOf();
   const recheck = () => {
     timer = null;
-    let current: string | null = null;
-    try {
-      current = readFileSync(file, 'utf8');
-    } catch {
-      // Gone for a moment while the editor saves, or removed: the check below says which.
-    }
-    if (current !== null && current === lastText) return;
-    lastText = current;
+    const current = bytesOf();
+    if (current !== null && lastBytes !== null && current.equals(lastBytes)) return;
+    lastBytes = current;
     const next = previewTemplate(file, baseTemplate);
     print(`${new Date().toTimeString().slice(0, 8)} ${file}:`);
     if (next.text === null) {
       print(next.failure ?? formatCheckReport(next.report!));
       print('preview: not served; the pages keep the last good catalogue');
+      site.problems = noticeOf(file, next);
+      send('problems', site.problems);
       return;
     }
     // Warnings already listed are only counted again: a save shows what is new.
-    const warnings = JSON.stringify(next.report!.warnings);
-    print(formatCheckReport(next.report!, warnings !== lastWarnings));
-    lastWarnings = warnings;
-    if (next.text === served) return;
-    served = next.text;
-    for (const listener of listeners) listener.write('event: catalogue\ndata: changed\n\n');
+    print(formatCheckReport(next.report!, { listed: newWarnings(next.report!, lastWarnings) }));
+    lastWarnings = warningKeys(next.report!);
+    const wasShowing = site.problems !== null;
+    site.problems = null;
+    if (next.text !== site.served) {
+      site.served = next.text;
+      send('catalogue', 'changed');
+    } else if (wasShowing) {
+      send('ok', 'unchanged');
+    }
   };
-  lastText = readFileSync(file, 'utf8');
   const watcher: FSWatcher = watch(dirname(resolve(file)), (_event, changed) => {
     if (changed !== null && changed !== name) return;
     if (timer) clearTimeout(timer);
@@ -157,63 +241,84 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       new Promise<void>((done) => {
         watcher.close();
         if (timer) clearTimeout(timer);
-        for (const listener of listeners) listener.end();
+        for (const listener of site.listeners) listener.end();
         server.close(() => done());
         server.closeAllConnections();
       }),
   };
 }
 
-/** The export's page, marked as a preview and with the script that reloads it. */
+/** The export's page, marked as a preview and with the preview's own script. */
 export function previewPage(html: string): string {
   const tags =
     '<meta name="appnest-preview" content="remote-config" />\n    ' +
-    `<script src="${RELOAD_SCRIPT_PATH}"></script>\n    `;
+    `<script src="${PAGE_SCRIPT_PATH}"></script>\n    `;
   return html.includes('</title>')
     ? html.replace('</title>', `</title>\n    ${tags.trimEnd()}`)
     : html.replace('<head>', `<head>\n    ${tags.trimEnd()}`);
 }
 
-function answer(
-  request: IncomingMessage,
-  response: ServerResponse,
-  site: {
-    root: string;
-    html: string;
-    template: () => string;
-    listeners: Set<ServerResponse>;
-  },
-): void {
+// Every answer: for this origin only, and never read as another type than it says.
+const OWN = { 'cross-origin-resource-policy': 'same-origin', 'x-content-type-options': 'nosniff' };
+
+/**
+ * Whether the request may be answered: addressed to this server by its own name and port (a
+ * page that has moved its own name onto 127.0.0.1 still sends that name), and, for the draft
+ * and the preview's own parts, sent by this origin's pages or typed in by the maker.
+ */
+function refusal(request: IncomingMessage, site: Site, own: boolean): string | null {
+  const hosts = [...site.hosts].map((host) => `http://${host}`).join(' or ');
+  if (!site.hosts.has((request.headers.host ?? '').toLowerCase()))
+    return `the preview answers only at ${hosts}`;
+  const origin = request.headers.origin;
+  if (origin !== undefined && !site.hosts.has(origin.replace(/^http:\/\//, '').toLowerCase()))
+    return `the preview answers only its own pages, at ${hosts}`;
+  const fetchSite = request.headers['sec-fetch-site'];
+  if (own && fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')
+    return `the preview answers only its own pages, at ${hosts}`;
+  return null;
+}
+
+function answer(request: IncomingMessage, response: ServerResponse, site: Site): void {
   let path: string;
   try {
     path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
   } catch {
-    response.writeHead(400).end();
+    response.writeHead(400, OWN).end();
+    return;
+  }
+  const own = path === TEMPLATE_PATH || path.startsWith('/__preview/');
+  const refused = refusal(request, site, own);
+  if (refused !== null) {
+    response.writeHead(403, { ...OWN, 'content-type': 'text/plain' }).end(`${refused}\n`);
     return;
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { allow: 'GET, HEAD' }).end();
+    response.writeHead(405, { ...OWN, allow: 'GET, HEAD' }).end();
     return;
   }
-  const fresh = { 'cache-control': 'no-store' };
+  const fresh = { ...OWN, 'cache-control': 'no-store' };
   if (path === TEMPLATE_PATH) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.json'] }).end(site.template());
+    response.writeHead(200, { ...fresh, 'content-type': TYPES['.json'] }).end(site.served);
     return;
   }
-  if (path === RELOAD_SCRIPT_PATH) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.js'] }).end(RELOAD_SCRIPT);
+  if (path === PAGE_SCRIPT_PATH) {
+    response.writeHead(200, { ...fresh, 'content-type': TYPES['.js'] }).end(PAGE_SCRIPT);
     return;
   }
   if (path === EVENTS_PATH) {
     response.writeHead(200, { ...fresh, 'content-type': 'text/event-stream' });
     response.write(': preview\n\n');
+    // A page opened (or reloaded) while the file has problems shows them at once.
+    if (site.problems !== null)
+      response.write(`event: problems\ndata: ${JSON.stringify(site.problems)}\n\n`);
     site.listeners.add(response);
     request.on('close', () => site.listeners.delete(response));
     return;
   }
   let file = normalize(join(site.root, path));
   if (file !== site.root && !file.startsWith(site.root + sep)) {
-    response.writeHead(403).end();
+    response.writeHead(403, OWN).end();
     return;
   }
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
@@ -223,10 +328,11 @@ function answer(
     return;
   }
   if (!existsSync(file)) {
-    response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    response.writeHead(404, { ...OWN, 'content-type': 'text/plain' }).end('not found');
     return;
   }
   response.writeHead(200, {
+    ...OWN,
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': /^\/(_expo\/static|assets)\//.test(path)
       ? 'public, max-age=31536000, immutable'
@@ -254,7 +360,7 @@ export async function previewCommand(
     print: (line) => console.log(line),
   });
   console.log(`preview: ${preview.url} (Ctrl+C ends it)`);
-  console.log(`preview: watching ${file}; each good save reloads the open pages`);
+  console.log(`preview: watching ${file}; each good save shows in the open pages`);
   await new Promise<void>((done) => {
     const stop = () => {
       process.off('SIGINT', stop);

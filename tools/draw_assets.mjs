@@ -6,9 +6,62 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { allItems } from './make_sample_catalogue.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The sample catalogue's icons: public/icons/<image_resource>.png for each item whose icon the
+// web build serves, drawn with a monogram (no service's own logo is used). Items without an
+// entry here get the initials of their title.
+const MONOGRAMS = {
+  notes: 'N',
+  calculator: 'C',
+  wikipedia: 'W',
+  wiktionary: 'Wt',
+  'khan-academy': 'KA',
+  gutenberg: 'PG',
+  openstreetmap: 'OS',
+  'google-maps': 'GM',
+  wikivoyage: 'Wv',
+  booking: 'B',
+  airbnb: 'A',
+  'bbc-news': 'BN',
+  reuters: 'R',
+  guardian: 'G',
+  'ap-news': 'AP',
+  weather: 'WC',
+  windy: 'Wi',
+  translate: 'T',
+  excalidraw: 'Ex',
+  photopea: 'Ph',
+  desmos: 'D',
+  speedtest: 'S',
+  'time-is': 'Ti',
+  reddit: 'Rd',
+  mastodon: 'M',
+  linkedin: 'in',
+  pinterest: 'P',
+  facebook: 'F',
+  youtube: 'Y',
+  soundcloud: 'SC',
+  'internet-archive': 'IA',
+};
+
+/** The catalogue's items with an icon under /icons/, in catalogue order. */
+function catalogueIcons() {
+  const catalogue = JSON.parse(readFileSync(join(root, 'config', 'catalogue.json'), 'utf8'));
+  return (catalogue.home_json ?? [])
+    .flatMap((section) => section.sub_category ?? [])
+    .filter((item) => /^\/icons\/[^/]+\.png$/.test(item.image_url ?? ''))
+    .map((item) => {
+      const slug = item.image_url.slice('/icons/'.length, -'.png'.length);
+      const initials = String(item.title ?? slug)
+        .split(/\s+/)
+        .map((word) => word[0] ?? '')
+        .join('')
+        .slice(0, 2);
+      return { slug, monogram: MONOGRAMS[slug] ?? initials };
+    });
+}
 
 // ---------------------------------------------------------------- palette
 
@@ -478,7 +531,7 @@ function outputs() {
     { file: `${images}/adaptive_icon.png`, size: 1024, svg: adaptiveIconForeground() },
     { file: `${images}/favicon.png`, size: 48, svg: favicon() },
   ];
-  allItems().forEach((item, index) => {
+  catalogueIcons().forEach((item, index) => {
     list.push({
       file: `public/icons/${item.slug}.png`,
       size: 120,

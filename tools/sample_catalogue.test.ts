@@ -1,13 +1,13 @@
 /** @jest-environment node */
 // The committed sample catalogue must read with the app's own decoder, and every tile it
 // lists must work from the web build alone: its icon and, for the demo apps, its page are files
-// under public/.
-import { execFileSync } from 'node:child_process';
+// under public/. The templates beside it are built from it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type HomeDataModel, HomeModel, type SubCategory } from '../src/home_model';
-import { jsonDecode } from '../src/catalogue/json';
+import { jsonDecode, jsonEncode, type JsonObject } from '../src/catalogue/json';
+import { buildLocalTemplates, phoneCatalogue } from './local_templates';
 
 const root = join(__dirname, '..');
 const templatePath = join(root, 'config', 'remoteconfig.template.json');
@@ -30,17 +30,18 @@ function servedFile(address: string): string {
 const isLocal = (address: string | undefined) => address !== undefined && /^\/(?!\/)/.test(address);
 
 describe('the sample remote-config template', () => {
-  test('is what the generator makes from its list', () => {
-    // Catches an edit to the list that was never written out, or a hand edit to the output.
-    const generated = execFileSync(
-      process.execPath,
-      ['tools/make_sample_catalogue.mjs', '--stdout'],
-      {
-        cwd: root,
-        encoding: 'utf8',
-      },
+  test("is built from config/catalogue.json, as is the phones'", () => {
+    // Catches a catalogue edit committed without the templates that the build makes from it.
+    const built = buildLocalTemplates();
+    expect(templateText).toBe(built.web);
+    const phoneText = readFileSync(
+      join(root, 'config', 'remoteconfig.phone.template.json'),
+      'utf8',
     );
-    expect(templateText).toBe(generated);
+    expect(phoneText).toBe(built.phone);
+    expect(catalogueText).toBe(
+      jsonEncode(jsonDecode(readFileSync(join(root, 'config', 'catalogue.json'), 'utf8'))),
+    );
   });
 
   test.each([
@@ -144,15 +145,6 @@ describe('the catalogue bundled into phone builds without Firebase', () => {
     );
   const phoneItems = itemsOf(phone.parameters.home_json?.defaultValue?.value);
 
-  test('is what the generator makes from the same list', () => {
-    const generated = execFileSync(
-      process.execPath,
-      ['tools/make_sample_catalogue.mjs', '--stdout', '--phone'],
-      { cwd: root, encoding: 'utf8' },
-    );
-    expect(phoneText).toBe(generated);
-  });
-
   test('holds every item of the web build that a phone can open, as the web build has it', () => {
     const openable = itemsOf(catalogueText).filter((item) => !isLocal(item.websiteUrl));
     const fields = (item: SubCategory) => [String(item.id), item.title, item.websiteUrl];
@@ -168,5 +160,44 @@ describe('the catalogue bundled into phone builds without Firebase', () => {
     expect(notWeb).toEqual([]);
     expect(phoneText).not.toMatch(/"\/(?!\/)/);
     expect(phoneText).not.toMatch(/\\"\/(?!\/)/);
+  });
+});
+
+describe("the phones' catalogue", () => {
+  test('leaves out what only the web build serves, and keeps the rest as it is', () => {
+    const item = (id: number, website: string, icon?: string) => ({
+      id: BigInt(id),
+      website_url: website,
+      ...(icon === undefined ? {} : { image_url: icon }),
+    });
+    const web = {
+      icon_base_url: '/icons/',
+      icon_token: 'v1',
+      home_json: [
+        { title: 'Demos', sub_category: [item(1, '/apps/notes/', '/icons/notes.png')] },
+        {
+          title: 'Mixed',
+          sub_category: [
+            item(2, '/apps/calc/'),
+            item(3, 'https://a.example/', '/icons/a.png'),
+            item(4, 'https://b.example/', 'https://cdn.example/b.png'),
+          ],
+        },
+        { title: 'Coming soon', sub_category: [] },
+      ],
+    } as unknown as JsonObject;
+    expect(phoneCatalogue(web)).toEqual({
+      icon_token: 'v1',
+      home_json: [
+        {
+          title: 'Mixed',
+          sub_category: [
+            item(3, 'https://a.example/'),
+            item(4, 'https://b.example/', 'https://cdn.example/b.png'),
+          ],
+        },
+        { title: 'Coming soon', sub_category: [] },
+      ],
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { FakeAds } from '../platform/ads/fake';
 import { AdRequest, type BannerHandle } from '../platform/ads/types';
 import { log } from '../toolkit/diagnostics/log';
 import { State, statefulScreen } from '../toolkit/state/state';
+import { settings } from '../settings/settings';
 import { AdUnits } from './ad_units';
 import { initBannerAd, requestBannerAd, type BannerHost } from './banner_ad';
 import { BannerSlot } from './banner_slot';
@@ -74,6 +75,8 @@ function slotOf(name: string) {
   };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   mockAds = fakes.ads;
   states.length = 0;
@@ -107,6 +110,14 @@ describe('banner slot', () => {
     act(() => home.fireLoaded());
     expect(slotOf('web').views).toEqual(['ad-view-1']);
     expect(slotOf('home')).toEqual({ size: { width: 320, height: 50 }, views: ['ad-view-0'] });
+  });
+
+  test("with the room reserved, the slot is 320×50 from the start, the banner's or not", () => {
+    jest.replaceProperty(settings, 'bannerRoom', 'reserved');
+    render(<BannerScreen name="home" unit={AdUnits.banner} releasesBanner />);
+    expect(slotOf('home')).toEqual({ size: { width: 320, height: 50 }, views: [] });
+    act(() => mockAds.banners[0].fireFailedToLoad());
+    expect(slotOf('home').size).toEqual({ width: 320, height: 50 });
   });
 
   test('a banner that the network fills shows without the test firing anything', () => {

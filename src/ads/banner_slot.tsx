@@ -1,10 +1,12 @@
 // The bottom slot of a screen: an empty box of no size until the screen's banner has loaded,
-// then a 320×50 box holding that banner.
+// then a 320×50 box holding that banner. With the maker's banner room setting "reserved", the
+// box is there from the first frame, empty until the banner comes, so nothing moves then.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ads } from '../platform/ads';
 import { AdSize, type BannerHandle } from '../platform/ads/types';
+import { settings } from '../settings/settings';
 
 /**
  * `bannerAd` is unset only for a state whose initState has not created its banner yet; its view
@@ -18,7 +20,12 @@ export function BannerSlot(props: {
   // The ad view stays in the same place in both appearances: on the phone, mounting it is
   // what loads the banner, and mounting it again would start a second load.
   return (
-    <View testID="banner-slot" style={props.isBannerLoaded ? styles.loaded : styles.empty}>
+    <View
+      testID="banner-slot"
+      style={
+        props.isBannerLoaded || settings.bannerRoom === 'reserved' ? styles.loaded : styles.empty
+      }
+    >
       {props.bannerAd !== undefined && props.isBannerRequested && (
         <ads.AdWidget ad={props.bannerAd} />
       )}

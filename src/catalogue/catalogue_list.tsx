@@ -44,6 +44,7 @@ import { EmptyState } from './empty_state';
 import { perfMark } from '../toolkit/diagnostics/perf_mark';
 import { NavigatorContext } from '../toolkit/state/state';
 import { usePushedHeaders } from './sticky_headers';
+import { useKeptSection } from './kept_section';
 
 interface Section {
   readonly key: string;
@@ -92,6 +93,19 @@ export function CatalogueList(props: CatalogueListProps): ReactElement {
     [sections],
   );
   const headerRef = usePushedHeaders(list, sections !== null, usePushRange(layout, rowHeight));
+  // A catalogue that changes under the list (the maker's preview) keeps the section in view.
+  const titles = useMemo(
+    () =>
+      sections && sections.length > 0 && !unreadable
+        ? sections.map(({ section }) => section.title)
+        : null,
+    [sections, unreadable],
+  );
+  const titleOffset = useCallback(
+    (section: number) => layout.titleOffset(section, rowHeight),
+    [layout, rowHeight],
+  );
+  useKeptSection(list, titles, titleOffset);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.entry(index, rowHeight),
     [layout, rowHeight],

@@ -12,6 +12,7 @@ describe('settings', () => {
       firebaseWebConfig: null,
       testAdsFill: 'fill',
       testAdsConsent: 'notrequired',
+      bannerRoom: 'loaded',
     });
   });
 
@@ -44,6 +45,7 @@ describe('settings', () => {
     [{ EXPO_PUBLIC_REMOTE_CONFIG_MODE: 'remote' }, /one of local, firebase/],
     [{ EXPO_PUBLIC_TEST_ADS_FILL: 'sometimes' }, /one of fill, nofill, error/],
     [{ EXPO_PUBLIC_TEST_ADS_CONSENT: 'maybe' }, /one of notrequired, required, denied, error/],
+    [{ EXPO_PUBLIC_BANNER_ROOM: '50' }, /EXPO_PUBLIC_BANNER_ROOM.*one of loaded, reserved/],
     [{ EXPO_PUBLIC_FIREBASE_WEB_CONFIG: '{apiKey:1}' }, /FIREBASE_WEB_CONFIG/],
     [{ EXPO_PUBLIC_FIREBASE_WEB_CONFIG: '{"apiKey":"k"}' }, /apiKey, appId and projectId/],
   ])('rejects %j', (raw, message) => {

@@ -16,6 +16,11 @@ export type RemoteConfigMode = 'local' | 'firebase';
 export type TestAdsFill = 'fill' | 'nofill' | 'error';
 /** The web test ads' stand-in for the consent step (see platform/ads). */
 export type TestAdsConsent = 'notrequired' | 'required' | 'denied' | 'error';
+/**
+ * The banner slot's room before its banner has loaded: none (the slot takes room once it has
+ * a banner), or the banner's 50 high from the first frame on, so nothing moves when it comes.
+ */
+export type BannerRoom = 'loaded' | 'reserved';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -35,6 +40,7 @@ export interface Settings {
   firebaseWebConfig: FirebaseWebConfig | null;
   testAdsFill: TestAdsFill;
   testAdsConsent: TestAdsConsent;
+  bannerRoom: BannerRoom;
 }
 
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
@@ -48,7 +54,8 @@ export type SettingName =
   | 'EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL'
   | 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG'
   | 'EXPO_PUBLIC_TEST_ADS_FILL'
-  | 'EXPO_PUBLIC_TEST_ADS_CONSENT';
+  | 'EXPO_PUBLIC_TEST_ADS_CONSENT'
+  | 'EXPO_PUBLIC_BANNER_ROOM';
 
 function firebaseConfig(raw: RawSettings): FirebaseWebConfig | null {
   const name: SettingName = 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG';
@@ -106,6 +113,7 @@ export function parseSettings(raw: RawSettings): Settings {
       ['notrequired', 'required', 'denied', 'error'] as const,
       'notrequired',
     ),
+    bannerRoom: oneOf(raw, 'EXPO_PUBLIC_BANNER_ROOM', ['loaded', 'reserved'] as const, 'loaded'),
   };
 }
 
@@ -120,4 +128,5 @@ export const settings: Settings = parseSettings({
   EXPO_PUBLIC_FIREBASE_WEB_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG,
   EXPO_PUBLIC_TEST_ADS_FILL: process.env.EXPO_PUBLIC_TEST_ADS_FILL,
   EXPO_PUBLIC_TEST_ADS_CONSENT: process.env.EXPO_PUBLIC_TEST_ADS_CONSENT,
+  EXPO_PUBLIC_BANNER_ROOM: process.env.EXPO_PUBLIC_BANNER_ROOM,
 });

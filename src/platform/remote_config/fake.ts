@@ -161,6 +161,21 @@ export class FakeRemoteConfigClientSource implements RemoteConfigClientSource {
     return this.script.release();
   }
 
+  private readonly watchers = new Set<() => void>();
+
+  watchPublished(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Announces newly published values, as the catalogue tool's preview does; gives the watchers told. */
+  announcePublished(): number {
+    const watchers = [...this.watchers];
+    watchers.forEach((watcher) => watcher());
+    return watchers.length;
+  }
+
   obtain(): Promise<RemoteConfigClient> {
     this.obtains++;
     return this.script.run('obtain', () => this.client);
@@ -171,5 +186,6 @@ export class FakeRemoteConfigClientSource implements RemoteConfigClientSource {
     this.client = new FakeRemoteConfigClient();
     this.obtains = 0;
     this.script = new Script<'obtain'>();
+    this.watchers.clear();
   }
 }

@@ -126,4 +126,6 @@ export const remoteConfigClient = {
     client = new NativeRemoteConfigClient(rc);
     return client;
   },
+  // Only the catalogue tool's preview publishes while the app runs, and it serves the web build.
+  watchPublished: (_listener: () => void) => () => {},
 } satisfies RemoteConfigClientSource;

@@ -19,16 +19,26 @@ async function create(): Promise<RemoteConfigClient> {
 
 /**
  * The maker's own loop, where a template just edited must show on the next start: the
- * development server of `npm start`, or a page served by the catalogue tool's preview, which
- * marks it with <meta name="appnest-preview">.
+ * development server of `npm start`, or a page served by the catalogue tool's preview.
  */
 function isPreview(): boolean {
-  if (__DEV__) return true;
+  return __DEV__ || isPreviewPage();
+}
+
+/** The catalogue tool's preview marks the pages it serves with <meta name="appnest-preview">. */
+function isPreviewPage(): boolean {
   return (
     typeof document !== 'undefined' &&
     document.querySelector('meta[name="appnest-preview"]') !== null
   );
 }
+
+/**
+ * What the preview's own script in the page (tools/catalogue_preview_page.js) sends on each
+ * good save. Taking it (preventDefault)
+ * tells that script the page shows the new values by itself, so it does not reload the page.
+ */
+export const PREVIEW_PUBLISHED_EVENT = 'appnest-preview:published';
 
 export const remoteConfigClient = {
   obtain() {
@@ -40,5 +50,15 @@ export const remoteConfigClient = {
       });
     }
     return client;
+  },
+  watchPublished(listener: () => void) {
+    // Nothing outside the preview's page publishes while the app runs.
+    if (!isPreviewPage()) return () => {};
+    const take = (event: Event) => {
+      event.preventDefault();
+      listener();
+    };
+    window.addEventListener(PREVIEW_PUBLISHED_EVENT, take);
+    return () => window.removeEventListener(PREVIEW_PUBLISHED_EVENT, take);
   },
 } satisfies RemoteConfigClientSource;

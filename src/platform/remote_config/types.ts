@@ -33,6 +33,12 @@ export interface RemoteConfigClient {
 /** Gives the client of the default Firebase app; rejects when there is none. */
 export interface RemoteConfigClientSource {
   obtain(): Promise<RemoteConfigClient>;
+  /**
+   * Calls `listener` each time newer values are published while the app runs, and gives the
+   * function that stops it. Only the catalogue tool's preview publishes so, to show each save
+   * at once; without it a published change reaches the next home screen that starts.
+   */
+  watchPublished(listener: () => void): () => void;
 }
 
 export type RemoteConfigErrorKind =

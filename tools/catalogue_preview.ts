@@ -2,18 +2,12 @@
 // template) FILE, checked as `check` does. Each save is checked again: a good one is served and
 // every open page reloads itself to show it; one with problems is never served, the pages keep
 // the last good catalogue and the terminal says why.
-import {
-  createReadStream,
-  existsSync,
-  readFileSync,
-  statSync,
-  watch,
-  type FSWatcher,
-} from 'node:fs';
+import { existsSync, readFileSync, statSync, watch, type FSWatcher } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
+import { compressedBody, sendFile } from '../scripts/compressed_file.cjs';
 import contentTypes from '../scripts/content_types.json';
 import {
   ToolError,
@@ -197,7 +191,8 @@ function answer(
   }
   const fresh = { 'cache-control': 'no-store' };
   if (path === TEMPLATE_PATH) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.json'] }).end(site.template());
+    const { body, headers } = compressedBody(request, TYPES['.json'], site.template());
+    response.writeHead(200, { ...fresh, ...headers, 'content-type': TYPES['.json'] }).end(body);
     return;
   }
   if (path === RELOAD_SCRIPT_PATH) {
@@ -219,20 +214,19 @@ function answer(
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
   // The app is one page: an address without a file is the page, as in any host of the build.
   if (file === join(site.root, 'index.html') || (!existsSync(file) && extname(path) === '')) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.html'] }).end(site.html);
+    const { body, headers } = compressedBody(request, TYPES['.html'], site.html);
+    response.writeHead(200, { ...fresh, ...headers, 'content-type': TYPES['.html'] }).end(body);
     return;
   }
   if (!existsSync(file)) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  response.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+  sendFile(request, response, file, TYPES[extname(file)] ?? 'application/octet-stream', {
     'cache-control': /^\/(_expo\/static|assets)\//.test(path)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
   });
-  createReadStream(file).pipe(response);
 }
 
 /**

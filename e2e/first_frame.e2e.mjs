@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FRAME_SIZES } from '../scripts/first_frame_page.mjs';
+import { FRAME_SIZES } from '../scripts/first_frame_capture.mjs';
 import { APP_URL, sharedBrowser } from './app.mjs';
 import { openPhonePage, PHONE, screenshot } from './browser.mjs';
 
@@ -28,7 +28,7 @@ const facesAndPicture = (page) =>
       performance
         .getEntriesByType('resource')
         .some(
-          (entry) => /onboarding_image0\.[0-9a-f]+\.png$/.test(entry.name) && entry.responseEnd > 0,
+          (entry) => /onboarding_image0\.[0-9a-f]+(@\dx)?\.webp$/.test(entry.name) && entry.responseEnd > 0,
         ),
   );
 

@@ -4,7 +4,8 @@
 const { readFileSync, statSync } = require('node:fs');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/(svg\+xml|x-icon)|font\/ttf)/;
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/(svg\+xml|x-icon)|font\/ttf)/;
 
 /** Compressed bodies by file, encoding, size and time of change: each is made once. */
 const made = new Map();

@@ -1,7 +1,8 @@
-// The web export that the browser tests and benchmarks run against. After Expo's export, the
-// page gets the introduction's first frame and its loading order (src/web_load_order/page.mjs):
-// the fonts of the first screen (the Latin cuts of Inter) and its picture are fetched at once,
-// and the app's script is fetched alongside but run only after that frame has painted.
+// The web export: what a host serves, and what the browser tests and benchmarks run against.
+// After Expo's export, the page gets the introduction's first frame and its loading order
+// (scripts/first_frame_page.mjs): the fonts of the first screen (the Latin cuts of Inter) and
+// its picture are fetched at once, and the app's script is fetched alongside but run only after
+// that frame has painted. Nothing here needs a browser, so any build host can run it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -35,7 +36,13 @@ if (fonts.length !== 2) {
   process.exit(1);
 }
 
-const { arrangements, controlsCases, bytes } = await writeFirstFrame(out, fonts);
-console.log(
-  `export-web: preloading ${fonts.length} fonts; first frame of ${arrangements} arrangements and ${controlsCases} ways of the controls in the page (${(bytes / 1024).toFixed(1)} KiB)`,
-);
+const frame = writeFirstFrame(out, fonts);
+if (frame.missing) {
+  console.log(
+    `export-web: no first frame in the page (${frame.missing}; \`npm run first-frame\` captures it): the app starts without it`,
+  );
+} else {
+  console.log(
+    `export-web: preloading ${fonts.length} fonts; first frame of ${frame.arrangements} arrangements and ${frame.controlsCases} ways of the controls in the page (${(frame.bytes / 1024).toFixed(1)} KiB)`,
+  );
+}

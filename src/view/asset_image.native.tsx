@@ -1,16 +1,8 @@
 // Phone: a picture from the app's assets, drawn by expo-image.
 import { Image, type ImageProps } from 'expo-image';
-import type { ReactElement } from 'react';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
-export interface AssetImageProps {
-  readonly source: ImageSourcePropType;
-  readonly style: StyleProp<ImageStyle>;
-  /** The picture is fitted whole into its box, keeping its proportions. */
-  readonly fit: 'contain';
-  readonly accessibilityIgnoresInvertColors?: boolean;
-}
+import type { AssetImageComponent } from './asset_image.types';
 
-export function AssetImage({ source, fit, ...props }: AssetImageProps): ReactElement {
-  return <Image {...props} source={source as ImageProps['source']} contentFit={fit} />;
-}
+export const AssetImage: AssetImageComponent = ({ source, fit, scales: _scales, ...props }) => (
+  <Image {...props} source={source as ImageProps['source']} contentFit={fit} />
+);

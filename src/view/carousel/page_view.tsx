@@ -60,7 +60,7 @@ export function PageView({
     },
     [onPageChanged],
   );
-  const { range, moved } = usePageTracking(controller, itemCount, reportPage);
+  const { range, seen, moved } = usePageTracking(controller, itemCount, reportPage);
 
   useLayoutEffect(() => {
     const detach = controller.attach({
@@ -136,7 +136,7 @@ export function PageView({
       {width > 0
         ? Array.from({ length: itemCount }, (_, index) => (
             <View key={index} style={size} aria-hidden={index !== shown}>
-              {isBuilt(range, index) ? itemBuilder(index) : null}
+              {isBuilt(range, index) ? itemBuilder(index, isBuilt(seen, index)) : null}
             </View>
           ))
         : null}

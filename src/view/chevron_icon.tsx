@@ -1,6 +1,8 @@
 // Web: the Material chevrons drawn as inline SVG, the same outlines as the icon font's glyphs,
-// so the first screen needs no icon font (some 350 KB) before it can show its buttons.
+// so the first screen needs no icon script before it can show its buttons.
 import type { ReactElement } from 'react';
+
+import { CHEVRON_OUTLINES } from '../platform/material_icons/chevrons';
 
 export interface ChevronIconProps {
   readonly direction: 'left' | 'right';
@@ -8,16 +10,10 @@ export interface ChevronIconProps {
   readonly color: string;
 }
 
-// On the icon set's 24-unit grid.
-const OUTLINES = {
-  left: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
-  right: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
-} as const;
-
 export function ChevronIcon({ direction, size, color }: ChevronIconProps): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path d={OUTLINES[direction]} fill={color} />
+      <path d={CHEVRON_OUTLINES[direction]} fill={color} />
     </svg>
   );
 }

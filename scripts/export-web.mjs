@@ -6,10 +6,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 import { writeFirstFrame } from './first_frame_page.mjs';
-
-import './sync-public.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
+import { ROOT } from './sync-public.mjs';
+import { writeManifest } from './web_manifest.mjs';
 
 const out = process.env.WEB_OUT ?? 'dist';
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -17,6 +19,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+writeManifest(out, ROOT);
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -46,3 +49,11 @@ if (frame.missing) {
     `export-web: preloading ${fonts.length} fonts; first frame of ${frame.arrangements} arrangements and ${frame.controlsCases} ways of the controls in the page (${(frame.bytes / 1024).toFixed(1)} KiB)`,
   );
 }
+
+// Last: the worker precaches the page as written above.
+const { parseSettings } = await tsImport('../src/settings/settings.ts', import.meta.url);
+const firebase = parseSettings(process.env).remoteConfigMode === 'firebase';
+const worker = await writeServiceWorker(out, { firebase });
+console.log(
+  `export-web: service worker precaching ${worker.count} files (${(worker.size / 1024).toFixed(0)} KiB)`,
+);

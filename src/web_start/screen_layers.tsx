@@ -28,7 +28,6 @@ import { ScreenOnTopContext } from '../toolkit/state/screen_on_top';
 import { NavigatorContext } from '../toolkit/state/state';
 import type { LaterModule } from '../toolkit/web/first_paint';
 
-
 /** What the layers take from the stack's script once it is in. */
 export interface StackModule {
   readonly AppStack: ComponentType<{ layers: ScreenLayers }>;

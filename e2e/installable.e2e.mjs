@@ -27,11 +27,21 @@ import { serveStatic } from './server.mjs';
 const browser = sharedBrowser();
 const DIST = process.env.WEB_OUT ?? 'dist';
 
-/** Waits until the page is in the hands of its service worker, its shell kept. */
-const controlled = (page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30000,
-  });
+/** Waits until the page's asynchronous `predicate(arg)` holds. */
+async function until(page, predicate, arg, timeout = 30000) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(predicate, arg))) {
+    if (Date.now() > deadline) throw new Error('timed out waiting in the page');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Waits until the page's service worker has kept the app shell and is active. */
+const kept = (page) =>
+  until(
+    page,
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
 
 test('Chromium finds the web build installable, with its manifest, colours and icons', async () => {
   // A profile of its own: Chromium installs nothing from a private window.
@@ -44,7 +54,7 @@ test('Chromium finds the web build installable, with its manifest, colours and i
   try {
     const page = await openPhonePage(context, { persistent: true });
     await page.goto(APP_URL);
-    await controlled(page);
+    await kept(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors, []);
@@ -97,15 +107,6 @@ async function checkManifestAndHead(page) {
   assert.ok(head.compatible, 'the http-equiv meta is spelt as browsers read it');
 }
 
-/** Waits until the page's asynchronous `predicate(arg)` holds. */
-async function until(page, predicate, arg, timeout = 30000) {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(predicate, arg))) {
-    if (Date.now() > deadline) throw new Error('timed out waiting in the page');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** A server of its own for the export in `dir`, which a test can take down and bring back. */
 async function ownServer(dir) {
   const server = await serveStatic(dir);
@@ -120,9 +121,9 @@ describe('after one visit, the app starts without a connection', () => {
     await page.goto(server.url);
     await skipIntroduction(page);
     await shown(page.getByText('Kept for offline')).waitFor({ timeout: 20000 });
-    await controlled(page);
+    await kept(page);
     // Nothing of the catalogue is in the worker's caches: only the app's own files.
-    const kept = await page.evaluate(async () => {
+    const cached = await page.evaluate(async () => {
       const addresses = [];
       for (const name of await caches.keys()) {
         if (name === 'customCacheKey') continue;
@@ -130,9 +131,9 @@ describe('after one visit, the app starts without a connection', () => {
       }
       return addresses;
     });
-    assert.ok(kept.length > 0);
+    assert.ok(cached.length > 0);
     assert.deepEqual(
-      kept.filter((address) => !address.startsWith(server.url) || /remoteconfig/.test(address)),
+      cached.filter((address) => !address.startsWith(server.url) || /remoteconfig/.test(address)),
       [],
     );
 
@@ -184,7 +185,7 @@ test('a new export is fetched in the background and taken at the next start, who
   try {
     const page = await openPhonePage(browser());
     await page.goto(server.url);
-    await controlled(page);
+    await kept(page);
     assert.equal(await release(page), 'first');
 
     rmSync(link);

@@ -43,8 +43,9 @@ export async function writeServiceWorker(out, { firebase }) {
       },
     ],
     cleanupOutdatedCaches: true,
-    // A new worker waits until the page asks it to take over (the SKIP_WAITING message).
-    clientsClaim: true,
+    // A new worker waits until the page asks it to take over (the SKIP_WAITING message). The
+    // first one takes no page it did not start: the visit that installed it runs on as it began.
+    clientsClaim: false,
     skipWaiting: false,
     inlineWorkboxRuntime: true,
     sourcemap: false,

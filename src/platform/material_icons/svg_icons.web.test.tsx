@@ -5,7 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { OUTLINES, SvgIcon } from './svg_icons';
 import type { MaterialIconName } from './types';
 
-const fontGlyphs: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+const fontGlyphs: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 
 /** The icon set's file each glyph is drawn from: the font's glyph of the same name. */
 const setFile = (name: string) =>

@@ -100,8 +100,8 @@ test('Back with the drawer open closes the drawer and stays on home; the next Ba
   await shown(page.getByRole('button', { name: 'Share App' })).waitFor();
 
   await page.goBack();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="home-drawer"]')].every((d) => d.inert),
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="home-drawer"]')].every((d) => d.inert),
   );
   await expectWhere(page, '/?ads=nofill', 'AppNest');
   await homeWithTiles(page);

@@ -12,6 +12,7 @@ import {
   type InterstitialHandle,
 } from './types';
 
+
 // The views come in a script of their own in the app; here they are in from the start.
 jest.mock('../../toolkit/web/first_paint', () => ({
   ...jest.requireActual('../../toolkit/web/first_paint'),

@@ -363,6 +363,8 @@ function HomeScaffold(props: {
           // The closed drawer sits off screen on the web; keep it out of reach of the keyboard
           // and screen readers there too.
           aria-hidden={!drawerOpen}
+          role="navigation"
+          aria-label="Menu"
           testID="home-drawer"
         >
           {/* In a short window (a zoomed page, a phone on its side) the entries scroll. */}
@@ -437,7 +439,9 @@ function HomeScaffold(props: {
         {/* With the search's keyboard up, the list ends at the keyboard and scrolls as before.
             The page starts at the window's top, so this part's layout is in window terms. */}
         <KeyboardInsetView style={styles.body} testID="home-body">
-          <View style={styles.body}>{props.body}</View>
+          <View style={styles.body} role="main">
+            {props.body}
+          </View>
           <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
         </KeyboardInsetView>
       </View>

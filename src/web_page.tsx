@@ -233,7 +233,12 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
           font={{ family: 'Rubik', weight: 700, size: 16 }}
           edge="hairline"
         />
-        <View style={styles.body}>
+        <View
+          style={styles.body}
+          role="main"
+          // Named after the web app, whose own page in the frame may hold a `main` of its own.
+          aria-label={String(this.widget.subCategory.title ?? null)}
+        >
           {address.kind === 'load' ? (
             this._page(address.url)
           ) : (

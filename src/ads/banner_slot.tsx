@@ -18,7 +18,13 @@ export function BannerSlot(props: {
   // The ad view stays in the same place in both appearances: on the phone, mounting it is
   // what loads the banner, and mounting it again would start a second load.
   return (
-    <View testID="banner-slot" style={props.isBannerLoaded ? styles.loaded : styles.empty}>
+    // A landmark of its own beside the screen's body, as it is not part of what the screen says.
+    <View
+      testID="banner-slot"
+      role="complementary"
+      aria-label="Advertisement"
+      style={props.isBannerLoaded ? styles.loaded : styles.empty}
+    >
       {props.bannerAd !== undefined && props.isBannerRequested && (
         <ads.AdWidget ad={props.bannerAd} />
       )}

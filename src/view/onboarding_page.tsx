@@ -111,7 +111,7 @@ class _OnboardingPageState extends State {
       <SafeAreaView style={styles.screen} testID="OnboardingPage">
         {/* The pages are white: dark icons. */}
         <ScreenStatusBar style="dark" />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <PageView
             testID="onboarding-carousel"
             accessibilityLabel="Introduction"

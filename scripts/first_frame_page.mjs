@@ -251,7 +251,12 @@ export function writeFirstFrame(out, fonts) {
           `<style id="${FRAME_FONTS_ID}">\n      ${faces}\n    </style>`,
         ]
       : []),
-    ...srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    // Fetched at once, after what the frame itself draws with (its faces and its picture): the
+    // page's first paint waits for nothing the scripts bring.
+    ...srcs.map(
+      (src) =>
+        `<link rel="preload" href="${src}" as="script"${frame ? ' fetchpriority="low"' : ''} />`,
+    ),
     // Without scripts the frame would only hide the page's note that they are needed.
     `<noscript><style>#${FRAME_ID} { display: none; }</style></noscript>`,
   ].join('\n    ');

@@ -1,8 +1,8 @@
 // Web: the service worker (sw.js, generated at export) that keeps the app shell, so that after
 // one visit the app starts offline. It is registered once the first screen has painted and the
-// page has loaded, so that its downloads never compete with the start. Pictures and fonts
-// fetched before it took over the page are handed to its cache from the browser's own (no new
-// download), as it keeps only what passes through it.
+// page has loaded, so that its downloads never compete with the start. Pictures fetched before
+// it took over the page are handed to its cache from the browser's own (no new download), as it
+// keeps only what passes through it.
 //
 // A new export is found by the browser as it checks the worker on each start; the new worker
 // precaches it in the background, and once it has, it takes over at once. The page running
@@ -19,7 +19,8 @@ import { firstScreenPainted } from '../toolkit/web/first_paint';
 const WORKER = '/sw.js';
 /** The worker's cache of pictures and font cuts (scripts/service_worker.mjs). */
 const ASSETS_CACHE = 'appnest-assets';
-const ASSET = /^\/assets\/.+\.(webp|png|woff2)$/;
+/** The pictures: the fonts the first screens use are in the worker's shell already. */
+const PICTURE = /^\/assets\/.+\.(webp|png)$/;
 
 function previewed(): boolean {
   return __DEV__ || document.querySelector('meta[name="appnest-preview"]') !== null;
@@ -30,12 +31,12 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-/** The same-origin pictures and font cuts the page has fetched so far. */
-function fetchedAssets(): string[] {
+/** The same-origin pictures the page has fetched so far. */
+function fetchedPictures(): string[] {
   return performance
     .getEntriesByType('resource')
     .map((entry) => new URL(entry.name))
-    .filter((url) => url.origin === location.origin && ASSET.test(url.pathname))
+    .filter((url) => url.origin === location.origin && PICTURE.test(url.pathname))
     .map((url) => url.href);
 }
 
@@ -67,7 +68,7 @@ async function keep(): Promise<void> {
   if (typeof caches === 'undefined') return;
   const cache = await caches.open(ASSETS_CACHE);
   await Promise.all(
-    fetchedAssets().map(async (address) => {
+    fetchedPictures().map(async (address) => {
       if (!(await cache.match(address))) await cache.add(address);
     }),
   );

@@ -14,6 +14,7 @@ import { parseProjectEnv } from '@expo/env';
 import type { ExpoConfig } from 'expo/config';
 
 import { SAMPLE_IDS, admobAppId, checkReleaseSettings, pick } from './src/settings/setting_rules';
+import { colors } from './src/theme/colors';
 
 // Every step of a phone build evaluates this file: expo start, prebuild and config, and during
 // Gradle and Xcode expo-constants' app config script and export:embed. Expo reads each step's
@@ -107,11 +108,19 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'appnest',
   icon: './assets/images/icon.png',
+  // The web build as an installable app: Expo writes the description and theme colour into the
+  // page, and the export writes the web app manifest from these (scripts/web_manifest.mjs). The
+  // page names its icons itself (public/index.html), drawn by tools/draw_assets.mjs.
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'AppNest',
-    favicon: './assets/images/favicon.png',
+    shortName: 'AppNest',
+    lang: 'en-US',
+    description:
+      'AppNest gathers web apps in one place: pick one from the catalogue and it opens at once, under one title bar.',
+    themeColor: colors.appBar,
+    backgroundColor: colors.surface,
   },
   ios: {
     bundleIdentifier: pick(process.env, 'IOS_BUNDLE_ID', 'com.appnest.app'),

@@ -1,6 +1,8 @@
 // Metro: Expo's defaults, with requires inlined on every platform (with the CommonJS module
 // transform they need), so modules are evaluated when first used rather than all at start-up:
-// the first screen shows sooner, as React Native's own template sets it up for the phones.
+// the first screen shows sooner, as React Native's own template sets it up for the phones. The
+// web bundle draws the introduction's pictures from WebP files made from its PNGs as Metro
+// starts (scripts/web_pictures.cjs).
 const { watch } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -42,6 +44,7 @@ if (!process.env.APPNEST_TEMPLATES_WATCHED) {
 }
 
 const { withPublicEnv } = require('./scripts/public_env_cache');
+const { makeWebPictures, webPictureFor } = require('./scripts/web_pictures.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = withPublicEnv(config.cacheVersion ?? '');
@@ -56,6 +59,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ...base,
     transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true },
   };
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const picture = platform === 'web' ? webPictureFor(context.originModulePath, moduleName) : null;
+  const name = picture ?? moduleName;
+  return resolveRequest
+    ? resolveRequest(context, name, platform)
+    : context.resolveRequest(context, name, platform);
 };
 
 // On the phones Reanimated serves the drawer alone (react-native-drawer-layout, with the gesture
@@ -78,4 +89,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = makeWebPictures().then(() => config);

@@ -1,11 +1,28 @@
 // The app's web export for a benchmark run on its own: built once if dist/ has none.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { PHONE } from '../e2e/browser.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench', 'out');
+
+/** Expo's blank app, exported for the web as the app is, into bench/out/blank-app/dist. */
+export function exportBlank() {
+  const dir = join(OUT, 'blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(ROOT, 'bench', 'blank'), dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('blank export failed');
+  return join(dir, 'dist');
+}
 
 export function ensureAppExport() {
   const dist = join(ROOT, 'dist');

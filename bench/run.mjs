@@ -12,6 +12,7 @@ const benches = [
   ['node', ['bench/catalogue_list.mjs']],
   ['node', ['bench/search_typing.mjs']],
   ['node', ['bench/startup.mjs']],
+  ['node', ['bench/lighthouse.mjs']],
 ];
 
 let failed = 0;

@@ -8,35 +8,18 @@
 //   the moment the home screen's address is pushed in answer;
 // - the scripts fetched before that moment, gzipped, whatever asked for them (script tags,
 //   preloads, scripts injected later), and those that index.html names itself.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/server.mjs';
-import { ensureAppExport, ROOT } from './app_export.mjs';
+import { ensureAppExport, exportBlank } from './app_export.mjs';
 
-const OUT = join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SLOWDOWNS = [1, 4];
 const APP_TEXT = 'Save Memory';
 const BLANK_TEXT = 'Open up App.tsx';
-
-function exportBlank() {
-  const dir = join(OUT, 'blank-app');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  cpSync(join(ROOT, 'bench', 'blank'), dir, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error('blank export failed');
-  return join(dir, 'dist');
-}
 
 /** Gzipped bytes of the export's files at these paths (scripts the page fetched). */
 function gzippedBytes(dist, paths) {

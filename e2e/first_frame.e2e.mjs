@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FRAME_SIZES } from '../scripts/first_frame_page.mjs';
-import { APP_URL, sharedBrowser } from './app.mjs';
+import { FRAME_SIZES } from '../scripts/first_frame_capture.mjs';
+import { APP_URL, sharedBrowser, shown, skipIntroduction, tile } from './app.mjs';
 import { openPhonePage, PHONE, screenshot } from './browser.mjs';
 
 const browser = sharedBrowser();
@@ -28,7 +28,8 @@ const facesAndPicture = (page) =>
       performance
         .getEntriesByType('resource')
         .some(
-          (entry) => /onboarding_image0\.[0-9a-f]+\.png$/.test(entry.name) && entry.responseEnd > 0,
+          (entry) =>
+            /onboarding_image0\.[0-9a-f]+(@\dx)?\.webp$/.test(entry.name) && entry.responseEnd > 0,
         ),
   );
 
@@ -176,13 +177,87 @@ describe('a script that fails leaves a note and a way to try again, not a frozen
   }
 });
 
-test('with scripts turned off, the page says they are needed instead of showing a frozen introduction', async () => {
-  const context = await browser().newContext({ javaScriptEnabled: false });
+test('with scripts turned off, the page says they are needed in the app’s own look, not a frozen introduction', async () => {
+  const context = await browser().newContext({ javaScriptEnabled: false, viewport: PHONE });
   const page = await context.newPage();
   await page.goto(APP_URL);
   assert.equal(await page.locator('#first-frame').isVisible(), false);
-  assert.match(await page.locator('body').innerText(), /You need to enable JavaScript/);
+  const heading = page.getByRole('heading', { name: 'AppNest needs JavaScript' });
+  assert.ok(await heading.isVisible());
+  assert.match(await page.locator('main').innerText(), /Turn on JavaScript/);
+  const look = await heading.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const box = node.getBoundingClientRect();
+    return { size: style.fontSize, weight: style.fontWeight, centre: box.left + box.width / 2 };
+  });
+  assert.deepEqual(look, { size: '24px', weight: '700', centre: PHONE.width / 2 });
+  await screenshot(page, 'no-scripts');
   await context.close();
+});
+
+describe('a start that takes long, or a later script that fails, is never a silent dead end', () => {
+  // With the query the loader adds to ask for it anew.
+  const LATER_SCRIPT = /\/_expo\/static\/js\/web\/app_stack-[^/?]*\.js(\?.*)?$/;
+
+  test('a main script that stalls brings the note within the bound, and still takes over when it comes', async () => {
+    const page = await openPhonePage(browser());
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(APP_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const started = Date.now();
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    const note = page.getByRole('alert');
+    await note.getByText('AppNest is taking long to start').waitFor({ timeout: 20000 });
+    assert.ok(Date.now() - started < 20000);
+    assert.ok(await note.getByRole('button', { name: 'Reload' }).isVisible());
+    await screenshot(page, 'start-taking-long');
+    // The script arrives after all: the app takes over, and the note goes.
+    release();
+    await shown(page.getByRole('button', { name: 'Skip' })).waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !document.getElementById('start-note'));
+    await skipIntroduction(page);
+    await tile(page, 'Notes').waitFor({ timeout: 20000 });
+    await page.ownContext.close();
+  });
+
+  for (const [name, fail] of [
+    ['answers 404', (route) => route.fulfill({ status: 404, body: 'not found' })],
+    [
+      'is cut in half',
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+      },
+    ],
+  ]) {
+    test(`a later script that ${name} says so after Skip, and Try again fetches it anew`, async () => {
+      const page = await openPhonePage(browser());
+      let failing = true;
+      let asked = 0;
+      await page.route(LATER_SCRIPT, (route) => {
+        asked++;
+        return failing ? fail(route) : route.continue();
+      });
+      await page.goto(APP_URL);
+      await skipIntroduction(page);
+      const note = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
+      await note.waitFor({ timeout: 20000 });
+      await screenshot(page, `later-script-${name.replaceAll(' ', '-')}`);
+      assert.equal(await tile(page, 'Notes').isVisible(), false);
+
+      failing = false;
+      const before = asked;
+      await note.getByRole('button', { name: 'Try again' }).click();
+      await tile(page, 'Notes').waitFor({ timeout: 20000 });
+      assert.ok(asked > before, 'Try again asked for the script again');
+      assert.equal(await note.count(), 0);
+      await page.ownContext.close();
+    });
+  }
 });
 
 test('the scripts the page names itself are enough for the introduction: Next turns the page', async () => {

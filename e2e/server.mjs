@@ -1,8 +1,11 @@
 // A static server for the web export, on 127.0.0.1 only. Unknown paths get index.html
-// (the app is a single page); files under known asset folders 404 as they should.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// (the app is a single page); files under known asset folders 404 as they should. Text goes
+// out compressed, as any host sends it.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+
+import { sendFile } from '../scripts/compressed_file.cjs';
 
 // The web export's files by extension, shared with the catalogue tool's preview server.
 const types = JSON.parse(
@@ -29,14 +32,12 @@ export function serveStatic(dir, { port = 0 } = {}) {
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+    sendFile(req, res, file, types[extname(file)] ?? 'application/octet-stream', {
       // Exported scripts and assets carry a content hash in their names; the rest may change.
       'cache-control': /^\/(_expo\/static|assets)\//.test(path)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);

@@ -34,6 +34,7 @@ function project() {
     'plugins',
     'assets',
     'src/settings/setting_rules.ts',
+    'src/theme/colors.ts',
   ]) {
     cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
   }

@@ -2,359 +2,169 @@
 // paints the introduction's first frame from the page itself, before any script has run, and
 // fetches the app's script at once but runs it only after that paint.
 //
-// The frame is captured from the built app in Chromium, at one window size for each of the
-// introduction's arrangements, so it is the app's own markup and styles, never a copy kept by
-// hand. What depends on the window's size (the page's size, the picture's side or the room it
-// flexes in, which arrangement shows) is restated in CSS from the app's own arrangement rules,
-// so the frame fits every window as the app would. It sits in a closed shadow root: its styles
-// reach nothing else in the page, and nothing outside it finds its texts.
-import { readFileSync, writeFileSync } from 'node:fs';
+// The frame is web/first_frame.html, captured from the app in a browser by
+// `npm run first-frame` (scripts/first_frame_capture.mjs), which names the export's assets by
+// their paths; this step puts back their addresses in this export, so it needs no browser and
+// runs on any host. The frame sits in a closed shadow root: its styles reach nothing else in
+// the page, and nothing outside it finds its texts. A frame that this export cannot take (its
+// file gone, an asset it names not in the export) is left out, and the page starts the app at
+// once without it.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-import { launchBrowser } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/server.mjs';
-
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The captured frame, kept in the repository. */
+export const FRAME_FILE = join(ROOT, 'web', 'first_frame.html');
 /** The page's element that holds the frame, and the style that declares its faces. */
 export const FRAME_ID = 'first-frame';
 export const FRAME_FONTS_ID = 'first-frame-fonts';
-/** The mark the app sets once its first screen is shown (see first_paint.ts). */
+/** The note that stands in the frame's place when the app does not start (see first_frame.ts). */
+export const NOTE_ID = 'start-note';
+/** The mark the app sets once its first screen is shown (see first_screen.ts). */
 export const SHOWN_MARK = 'first-screen-shown';
 
-/**
- * A window of each way the introduction stands: each arrangement of a page (tall, side by
- * side, small and scrolling) and each way of its controls (the dots beside or above the round
- * buttons, the smaller controls of a short window).
- */
-export const FRAME_SIZES = [
-  { name: 'tall', width: 390, height: 844 },
-  { name: 'side-by-side', width: 844, height: 390 },
-  { name: 'small', width: 360, height: 480 },
-  { name: 'narrow', width: 200, height: 600 },
-  { name: 'short', width: 700, height: 300 },
-  { name: 'short-narrow', width: 170, height: 320 },
-];
-
-/** How long the script waits for the first paint when the browser never reports one. */
+/** How long the loader waits for the first paint when the browser never reports one. */
 const PAINT_WAIT_MS = 1000;
+/**
+ * How long after the page was asked for the app may take to show its first screen before the
+ * page says it is taking long: longer where the connection says it is slow. The app that
+ * comes after that still takes over.
+ */
+const START_BOUND_MS = 15000;
+const SLOW_START_BOUND_MS = 30000;
 
-const { introArrangementIndex, introArrangements, introControlsCases, takesControls } =
-  await tsImport('../src/view/intro_layout.ts', import.meta.url);
 const { fontFamily } = await tsImport('../src/theme/font_family.ts', import.meta.url);
 
-/**
- * In the page, once the app's first screen is shown: the screen's markup with what depends on
- * the window's size marked for the build to restate, the sizes the app laid it out by, and the
- * style rules the page holds. The screen's body (the pages and the controls over them) and the
- * first page's content (picture and text) come apart, as each changes with a size of its own:
- * the controls with the body's, the content with its text frame's.
- */
-function captureInPage() {
-  const sizeOf = (node) => {
-    const { width, height } = node.getBoundingClientRect();
-    return { width, height };
-  };
-  const shownPage = document.querySelector('[data-testid="onboarding-page-0"]');
-  const shownFrame = shownPage.firstElementChild;
-  const measured = {
-    bodySize: sizeOf(document.querySelector('[data-testid="onboarding-carousel"]').parentElement),
-    frameSize: sizeOf(shownFrame),
-    captionHeight: parseFloat(getComputedStyle(shownFrame.firstElementChild.children[1]).minHeight),
-    dotsWidth: sizeOf(shownPage.querySelector('[role="img"]')).width,
-  };
-
-  const screen = document.querySelector('[data-testid="OnboardingPage"]').cloneNode(true);
-  const carousel = screen.querySelector('[data-testid="onboarding-carousel"]');
-  const body = carousel.parentElement;
-  const introPage = screen.querySelector('[data-testid="onboarding-page-0"]');
-  const pageBox = introPage.parentElement;
-  const frame = introPage.firstElementChild;
-  const content = frame.firstElementChild;
-  // Only the first page is ever seen in the frame.
-  for (const other of [...pageBox.parentElement.parentElement.children].slice(1)) other.remove();
-  body.classList.add('ff-body');
-  carousel.classList.add('ff-carousel');
-  pageBox.classList.add('ff-page');
-  pageBox.removeAttribute('style');
-  frame.classList.add('ff-frame');
-  const picture = content.firstElementChild;
-  picture.removeAttribute('style');
-  picture.setAttribute('data-ff-picture', '');
-  // The safe area, as the browser knows it before any script.
-  screen.style.padding = ['top', 'right', 'bottom', 'left']
-    .map((edge) => `env(safe-area-inset-${edge})`)
-    .join(' ');
-  for (const node of [screen, ...screen.querySelectorAll('*')]) {
-    for (const name of ['data-testid', 'tabindex', 'id']) node.removeAttribute(name);
-  }
-  const contentMarkup = content.outerHTML;
-  content.replaceWith(document.createComment('ff-content'));
-  const bodyMarkup = body.innerHTML;
-  body.replaceChildren(document.createComment('ff-body'));
-  const rules = [...document.styleSheets].flatMap((sheet) =>
-    [...sheet.cssRules].map((rule) => rule.cssText),
-  );
-  return { shell: screen.outerHTML, body: bodyMarkup, content: contentMarkup, ...measured, rules };
-}
-
-async function capture(browser, url, size) {
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    deviceScaleFactor: 1,
-  });
-  try {
-    const page = await context.newPage();
-    // No banner: the first frame is drawn before any ad can have come.
-    await page.goto(`${url}/?ads=nofill`);
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark).length > 0,
-      SHOWN_MARK,
-      { timeout: 60000 },
-    );
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    return await page.evaluate(captureInPage);
-  } finally {
-    await context.close();
-  }
-}
-
-const px = (value) => `${value}px`;
-
-/** The picture's side under one arrangement, in its text frame's size. */
-function pictureSide({ most, widthLess, heightLess, heightShare }, last) {
-  const room = `100cqh - ${px(heightLess)}`;
-  const height = heightShare === 1 ? room : `calc((${room}) * ${heightShare})`;
-  const side = `min(${px(most)}, 100cqw - ${px(widthLess)}, ${height})`;
-  return last ? `max(0px, round(down, ${side}, 1px))` : side;
-}
+const ASSET_ADDRESS = /^\/assets\/(.+)\/([^/]+?)\.([0-9a-f]{32})(@[\d.]+x)?\.(\w+)$/;
+const ASSET_TOKEN = /\{\{asset ([^}]+)\}\}/g;
 
 /**
- * The picture's box under one arrangement, as the app styles it: its side, or above the text,
- * the room it flexes in, from its least side up to its side, as the text leaves it.
+ * The name an asset's address in an export stands under in the frame's file: its path, without
+ * the content hash and the scale, which change from one export to another.
  */
-function pictureStyle(arrangement, last) {
-  const side = pictureSide(arrangement, last);
-  if (arrangement.shrinksTo === null) return `width: ${side}; height: ${side};`;
-  const least = `min(${px(arrangement.shrinksTo)}, ${side})`;
-  return (
-    'width: auto; height: auto; aspect-ratio: 1 / 1; flex-grow: 1;' +
-    ` flex-basis: ${least}; min-height: ${least}; max-height: ${side};`
-  );
+export function assetToken(address) {
+  const match = ASSET_ADDRESS.exec(address);
+  return match && `{{asset ${match[1]}/${match[2]}.${match[5]}}}`;
 }
 
-/** A container query's conditions on `name` for sizes from `min` up to (not including) `max`. */
-const range = (name, min, max) => [
-  ...(min > 0 ? [`(${name} >= ${px(min)})`] : []),
-  ...(max < Infinity ? [`(${name} < ${px(max)})`] : []),
-];
+class FrameError extends Error {}
 
-/** The least text frame's width and height at which an arrangement's picture fits. */
-const fitsFrom = ({ widthLess, heightLess, heightShare, least }) => ({
-  width: least + widthLess,
-  height: least / heightShare + heightLess,
-});
-
-/** The text frame's sizes at which an arrangement's picture is at least its least. */
-const fitsQuery = (arrangement) => {
-  const from = fitsFrom(arrangement);
-  return [...range('width', from.width, Infinity), ...range('height', from.height, Infinity)].join(
-    ' and ',
-  );
-};
-
-/** The body's sizes that take a case of the controls. */
-const controlsQuery = (one) =>
-  [
-    ...range('width', one.minWidth, one.maxWidth),
-    ...range('height', one.minHeight, one.maxHeight),
-  ].join(' and ');
-
-/**
- * Rules that show, of the elements of class `prefix` and `prefix`N, the N whose query holds
- * first: `queries` in the order they are tried, '' for one that always holds. A later rule
- * wins, so they are written last first.
- */
-function showFirst(container, prefix, queries, display) {
-  return [
-    `.${prefix} { display: none; }`,
-    ...queries
-      .map((query, index) => ({ query, index }))
-      .reverse()
-      .map(({ query, index }) => {
-        const body = `.${prefix} { display: none; } .${prefix}${index} { display: ${display}; }`;
-        return query === '' ? body : `@container ${container} ${query} { ${body} }`;
-      }),
-  ];
-}
-
-/** Rules of the captured pages that the frame's markup uses: those naming only its classes. */
-function usedRules(rules, markup) {
-  const classes = new Set(
-    [...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
-  );
-  return [...new Set(rules)].filter((rule) => {
-    if (!rule.startsWith('.')) return false;
-    const named = [...rule.slice(0, rule.indexOf('{')).matchAll(/\.([\w-]+)/g)];
-    return named.length > 0 && named.every((match) => classes.has(match[1]));
-  });
-}
-
-/**
- * Whether some body of a case of the controls has a text frame that takes `arrangement`, so
- * that the case's body needs that content. Of the case's frames that `arrangement` fits, take
- * the narrowest and shortest: an earlier arrangement that fits it fits all the others too, so
- * `arrangement` is taken somewhere in the case exactly when it is taken there.
- */
-function reachable(controlsCase, arrangements, arrangement) {
-  const { topBand, bottomBand } = controlsCase.controls;
-  const last = arrangement === arrangements.length - 1;
-  const from = last ? { width: 0, height: 0 } : fitsFrom(arrangements[arrangement]);
-  const least = {
-    width: Math.max(controlsCase.minWidth, from.width),
-    height: Math.max(controlsCase.minHeight - topBand - bottomBand, from.height),
-  };
-  if (least.width >= controlsCase.maxWidth) return false;
-  if (least.height >= controlsCase.maxHeight - topBand - bottomBand) return false;
-  return arrangements.slice(0, arrangement).every((one) => {
-    const earlier = fitsFrom(one);
-    return least.width < earlier.width || least.height < earlier.height;
-  });
-}
-
-/**
- * The frame: the first capture's screen around a body for each case of the controls, each
- * around a page content for each arrangement that its bodies can take. Container queries on
- * the body's size and on the text frame's show the ones the app would draw.
- */
-function frameMarkup({ shell, bodies, contents, arrangements, controlsCases, rules }) {
-  const content = contents.map((markup, index) => {
-    const picture = pictureStyle(arrangements[index], index === arrangements.length - 1);
-    return markup
-      .replace(/^<(\w+) class="/, `<$1 class="ff-a ff-a${index} `)
-      .replace('data-ff-picture=""', `style="${picture}"`);
-  });
-  const body = bodies
-    .map((markup, index) => {
-      const taken = content.filter((_, arrangement) =>
-        reachable(controlsCases[index], arrangements, arrangement),
-      );
-      return `<div class="ff-c ff-c${index}">${markup.replace('<!--ff-content-->', taken.join(''))}</div>`;
-    })
-    .join('');
-  const markup = shell.replace('<!--ff-body-->', body);
-  const style = [
-    ':host { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;' +
-      ' pointer-events: none; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }',
-    // Frozen: a tap goes through to the app beneath, and nothing in the frame scrolls.
-    ':host * { pointer-events: none !important; }',
-    ...usedRules(rules, markup),
-    '.ff-body { container: ff-body / size; }',
-    '.ff-carousel { overflow: hidden; }',
-    '.ff-page { width: 100cqw; height: 100cqh; }',
-    '.ff-frame { container: ff-frame / size; }',
-    // A body's wrapper lays nothing out: its pages and controls stand as the body's children.
-    ...showFirst('ff-body', 'ff-c', controlsCases.map(controlsQuery), 'contents'),
-    ...showFirst(
-      'ff-frame',
-      'ff-a',
-      arrangements.map((one, index) => (index === arrangements.length - 1 ? '' : fitsQuery(one))),
-      'flex',
-    ),
-  ].join('\n');
-  return `<style>\n${style}\n</style>${markup}`;
-}
-
-/**
- * The captures sorted by what they show: the body for each case of the controls and the
- * content for each arrangement, each from the first window that shows it.
- */
-function sortCaptures(captures) {
-  const { captionHeight, dotsWidth } = captures[0];
-  if (!(captionHeight > 0)) throw new Error("the first page's text has no height of its own");
-  const arrangements = introArrangements(captionHeight);
-  const controlsCases = introControlsCases(dotsWidth);
-  const bodies = [];
-  const contents = [];
-  for (const [index, one] of captures.entries()) {
-    const { width, height } = FRAME_SIZES[index];
-    const controls = controlsCases.findIndex((c) =>
-      takesControls(c, one.bodySize.width, one.bodySize.height),
-    );
-    const { topBand, bottomBand } = controlsCases[controls].controls;
-    // The frame's queries restate the rules, so the app must keep the bands they give.
-    if (Math.abs(one.bodySize.height - topBand - bottomBand - one.frameSize.height) > 0.01) {
-      throw new Error(
-        `at ${width}×${height} the text frame is ${one.frameSize.height} high, not the ` +
-          `body's ${one.bodySize.height} less the bands of ${topBand + bottomBand}`,
-      );
+/** The addresses of an asset of the export `out` at each scale it has, by scale. */
+function assetScales(out, path) {
+  const slash = path.lastIndexOf('/');
+  const dir = join(out, 'assets', path.slice(0, slash));
+  const file = path.slice(slash + 1);
+  const dot = file.lastIndexOf('.');
+  const [name, ext] = [file.slice(0, dot), file.slice(dot + 1)];
+  const scales = new Map();
+  if (existsSync(dir)) {
+    for (const one of readdirSync(dir)) {
+      const match = ASSET_ADDRESS.exec(`/assets/${path.slice(0, slash)}/${one}`);
+      if (!match || match[2] !== name || match[5] !== ext) continue;
+      const scale = match[4] ? Number(match[4].slice(1, -1)) : 1;
+      scales.set(scale, encodeURI(`/assets/${path.slice(0, slash)}/${one}`));
     }
-    bodies[controls] ??= one.body;
-    const arrangement = introArrangementIndex(
-      one.frameSize.width,
-      one.frameSize.height,
-      captionHeight,
-    );
-    contents[arrangement] ??= one.content;
   }
-  const missing = [
-    ...controlsCases.flatMap((_, index) => (bodies[index] ? [] : [`controls case ${index}`])),
-    ...arrangements.flatMap((_, index) => (contents[index] ? [] : [`arrangement ${index}`])),
-  ];
-  if (missing.length > 0) {
-    throw new Error(`the frame's window sizes show no ${missing.join(', no ')}`);
-  }
+  if (scales.size === 0) throw new FrameError(`the frame's ${path} is not in the export`);
+  return new Map([...scales].sort(([a], [b]) => a - b));
+}
+
+/**
+ * The frame's markup for the export `out`, and the picture it shows at each scale: an
+ * asset's address in a background is the browser's choice among its scales (image-set), as
+ * the app chooses by the screen's pixel ratio.
+ */
+function frameFor(out) {
+  if (!existsSync(FRAME_FILE)) throw new FrameError(`${relative(ROOT, FRAME_FILE)} is missing`);
+  const text = readFileSync(FRAME_FILE, 'utf8');
+  const counts = /(\d+) arrangements, (\d+) ways of the controls/.exec(text);
+  const markup = text.replace(/^<!--[^]*?-->\n/, '').trim();
+  const pictures = [];
+  const resolved = markup.replace(/url\(&quot;\{\{asset ([^}]+)\}\}&quot;\)/g, (_, path) => {
+    const scales = assetScales(out, path);
+    pictures.push(scales);
+    if (scales.size === 1) return `url(&quot;${[...scales.values()][0]}&quot;)`;
+    const set = [...scales].map(([scale, href]) => `url(&quot;${href}&quot;) ${scale}x`);
+    return `image-set(${set.join(', ')})`;
+  });
+  const left = resolved.match(ASSET_TOKEN);
+  if (left) throw new FrameError(`the frame names ${left[0]} where the export cannot say it`);
+  if (pictures.length === 0) throw new FrameError('the frame has no picture');
   return {
-    shell: captures[0].shell,
-    bodies,
-    contents,
-    arrangements,
-    controlsCases,
-    rules: captures.flatMap((one) => one.rules),
+    markup: resolved,
+    picture: pictures[0],
+    arrangements: Number(counts?.[1] ?? 0),
+    controlsCases: Number(counts?.[2] ?? 0),
   };
 }
 
 /**
  * Runs the scripts `srcs`, in order, once the page has painted its first frame: a script that
  * ran before it (one from the cache runs at once) would hold that paint up. A tab in the
- * background paints nothing, so there they run at once. If a script cannot be fetched, or
- * throws or rejects before the app has taken over from the frame, the frame gives way to a short
- * note with a button that loads the page again. Written out into the page as it stands here.
+ * background paints nothing, and a page without the frame has nothing to paint first, so there
+ * they run at once. If a script cannot be fetched, or throws or rejects before the app has shown
+ * its first screen, the frame gives way to a short note with a button that loads the page again;
+ * so it does when the app has not shown its screen within a bound, though the app still takes
+ * over if it comes after all. Written out into the page as it stands here.
  */
-function loader(srcs, frameId, paintWaitMs) {
-  let frame = document.getElementById(frameId);
+function loader(srcs, ids, paintWaitMs, bounds) {
+  const frame = document.getElementById(ids.frame);
   let started = false;
-  function fail() {
-    if (!frame || !frame.isConnected || frame.hasAttribute('data-covered')) return;
-    const note = document.createElement('div');
+  let note = null;
+  function shown() {
+    return performance.getEntriesByName(ids.shownMark).length > 0;
+  }
+  function showNote(text) {
+    if (shown()) return;
+    if (note) {
+      note.firstChild.textContent = text;
+      return;
+    }
+    note = document.createElement('div');
+    note.id = ids.note;
     note.setAttribute('role', 'alert');
     note.style.cssText =
       'position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;align-items:center;' +
       'justify-content:center;gap:16px;padding:24px;background:#fff;color:#191919;' +
       'font:16px/24px system-ui,sans-serif;text-align:center';
-    const text = document.createElement('p');
-    text.style.margin = '0';
-    text.textContent = 'AppNest could not start. Check the connection and try again.';
+    const line = document.createElement('p');
+    line.style.margin = '0';
+    line.textContent = text;
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = 'Reload';
     button.style.cssText =
-      'font:inherit;padding:8px 24px;border:0;border-radius:4px;background:#2196f3;color:#fff';
+      'font:inherit;min-height:44px;padding:8px 24px;border:0;border-radius:4px;' +
+      'background:#1565c0;color:#fff';
     button.onclick = function () {
       location.reload();
     };
-    note.appendChild(text);
+    note.appendChild(line);
     note.appendChild(button);
-    frame.replaceWith(note);
-    frame = null;
+    document.body.appendChild(note);
+    if (frame && frame.isConnected) frame.remove();
     button.focus();
   }
+  function fail() {
+    showNote('AppNest could not start. Check the connection and try again.');
+  }
   // Errors thrown while the app starts, and a start that rejects (a failed Firebase start
-  // leaves the app without a root): once the app has covered the frame, they are its own.
+  // leaves the app without a root): once the app has shown its first screen, they are its own.
   window.addEventListener('error', fail);
   window.addEventListener('unhandledrejection', fail);
+  // A script that stalls (its first bytes, then nothing) raises no error: the page gives its
+  // word once the app is late, counted from when the page was asked for.
+  const connection = navigator.connection;
+  const slow = connection && (connection.saveData || /(^|-)[23]g$/.test(connection.effectiveType));
+  setTimeout(
+    function () {
+      showNote('AppNest is taking long to start. Check the connection, or reload the page.');
+    },
+    Math.max(0, (slow ? bounds.slow : bounds.usual) - performance.now()),
+  );
   // The frame looks live: the last tap on it before the app has taken over is kept for the app,
   // which answers it with the control of its own that stands there (first_frame.ts). A tap the
   // app's controls took themselves stops short of the document.
@@ -382,7 +192,7 @@ function loader(srcs, frameId, paintWaitMs) {
   function soon() {
     setTimeout(start, 0);
   }
-  if (document.visibilityState !== 'visible') return start();
+  if (!frame || document.visibilityState !== 'visible') return start();
   document.addEventListener('visibilitychange', start);
   setTimeout(start, paintWaitMs);
   const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
@@ -397,29 +207,24 @@ function loader(srcs, frameId, paintWaitMs) {
 /**
  * Rewrites `out`/index.html: the first frame and its faces, the app's script fetched at once
  * (preloaded) and run by the loader. `fonts` are the addresses of the two Latin cuts of Inter
- * (400 and 700) that the first screen uses.
+ * (400 and 700) that the first screen uses. Resolves to what was written: without the frame,
+ * `missing` says why.
  */
-export async function writeFirstFrame(out, fonts) {
+export function writeFirstFrame(out, fonts) {
   const indexPath = join(out, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\s*/g)];
   if (scripts.length === 0) throw new Error('no script in index.html');
   const srcs = scripts.map((script) => script[1]);
 
-  const server = await serveStatic(out);
-  const browser = await launchBrowser();
-  let captures;
+  let frame = null;
+  let missing = null;
   try {
-    captures = [];
-    for (const size of FRAME_SIZES) captures.push(await capture(browser, server.url, size));
-  } finally {
-    await browser.close();
-    await server.close();
+    frame = frameFor(out);
+  } catch (error) {
+    if (!(error instanceof FrameError)) throw error;
+    missing = error.message;
   }
-  const sorted = sortCaptures(captures);
-  const frame = frameMarkup(sorted);
-  const picture = /background-image: url\(&quot;([^&]+)&quot;\)/.exec(captures[0].content)?.[1];
-  if (!picture) throw new Error('the first page has no picture');
 
   const require = createRequire(import.meta.url);
   const latin = require('@fontsource/inter/unicode.json').latin;
@@ -432,31 +237,48 @@ export async function writeFirstFrame(out, fonts) {
       );
     })
     .join('\n      ');
+  const pictureSet = frame
+    ? [...frame.picture].map(([scale, href]) => `${href} ${scale}x`).join(', ')
+    : '';
   const head = [
     ...fonts.map(
       (href) =>
         `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin />`,
     ),
-    `<link rel="preload" href="${picture}" as="image" fetchpriority="high" />`,
-    ...srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`),
-    `<style id="${FRAME_FONTS_ID}">\n      ${faces}\n    </style>`,
+    ...(frame
+      ? [
+          `<link rel="preload" as="image" imagesrcset="${pictureSet}" fetchpriority="high" />`,
+          `<style id="${FRAME_FONTS_ID}">\n      ${faces}\n    </style>`,
+        ]
+      : []),
+    // Fetched at once, after what the frame itself draws with (its faces and its picture): the
+    // page's first paint waits for nothing the scripts bring.
+    ...srcs.map(
+      (src) =>
+        `<link rel="preload" href="${src}" as="script"${frame ? ' fetchpriority="low"' : ''} />`,
+    ),
     // Without scripts the frame would only hide the page's note that they are needed.
     `<noscript><style>#${FRAME_ID} { display: none; }</style></noscript>`,
   ].join('\n    ');
-  const body =
-    `<div id="${FRAME_ID}" aria-hidden="true" inert><template shadowrootmode="closed">` +
-    `${frame}</template></div>\n    `;
-  const start = `<script>(${loader})(${JSON.stringify(srcs)}, ${JSON.stringify(FRAME_ID)}, ${PAINT_WAIT_MS});</script>`;
+  const body = frame
+    ? `<div id="${FRAME_ID}" aria-hidden="true" inert><template shadowrootmode="closed">` +
+      `${frame.markup}</template></div>\n    `
+    : '';
+  const ids = { frame: FRAME_ID, note: NOTE_ID, shownMark: SHOWN_MARK };
+  const bounds = { usual: START_BOUND_MS, slow: SLOW_START_BOUND_MS };
+  const start = `<script>(${loader})(${JSON.stringify(srcs)}, ${JSON.stringify(ids)}, ${PAINT_WAIT_MS}, ${JSON.stringify(bounds)});</script>`;
   html = html
-    .replace('<html lang="en">', '<html lang="en-US">')
     .replace('</title>', `</title>\n    ${head}`)
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
     .replace(scripts[0][0], start);
   for (const [tag] of scripts.slice(1)) html = html.replace(tag, '');
   writeFileSync(indexPath, html);
-  return {
-    arrangements: sorted.arrangements.length,
-    controlsCases: sorted.controlsCases.length,
-    bytes: new TextEncoder().encode(frame).length,
-  };
+  return frame
+    ? {
+        arrangements: frame.arrangements,
+        controlsCases: frame.controlsCases,
+        bytes: new TextEncoder().encode(frame.markup).length,
+        missing: null,
+      }
+    : { missing };
 }

@@ -5,3 +5,6 @@
  * and runs none of its modules yet. Written out as a call, as `import()` is.
  */
 declare function __prefetchImport(path: string): void;
+
+/** The prefix of the bundler's globals in the page (its loader of later scripts among them). */
+declare const __METRO_GLOBAL_PREFIX__: string | undefined;

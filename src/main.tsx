@@ -14,6 +14,7 @@ import { loadFonts, useFontsReady } from './theme/fonts';
 import { applyLocale } from './toolkit/web/locale';
 import { initialWindowMetrics } from './toolkit/web/window_metrics';
 import { OnboardingPage } from './view/onboarding_page';
+import { keepForOffline } from './web_start/offline_start';
 
 export { initialRoute, initialStack } from './app/start_route';
 
@@ -25,6 +26,8 @@ export async function main(): Promise<void> {
   void loadFonts().catch(() => {});
   // Started, not awaited: ads may be requested before the service reports it is ready.
   void ads.initialize();
+  // Web: what the app needs to start again without a connection, kept once it has started.
+  keepForOffline();
   // Not caught: a failed Firebase start reaches the unhandled-error report and no root shows.
   await firebaseAppStart.initializeApp();
   runApp(<MyApp />);

@@ -339,6 +339,31 @@ describe('pages that cannot be shown', () => {
     },
   );
 
+  test('a page still loading long after it started says so over the page it keeps in view; Try again loads it anew', () => {
+    open();
+    act(() => mockWebView.current.pageStarted());
+    const note = () => screen.queryByTestId('slow-page-note');
+    expect(note()).toBeNull();
+    act(() => mockWebView.current.loadSlow());
+    expect(note()).toHaveTextContent(/^This page is taking long to load./);
+    // Whatever the page has drawn stays: the view is still there, under the note.
+    expect(screen.getByTestId('PlatformWebView')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(note()).toBeNull();
+    expect(mockWebView.loaded).toEqual(['https://notes.example/', 'https://notes.example/']);
+    // Slow again, then done after all: the note goes by itself.
+    act(() => mockWebView.current.loadSlow());
+    expect(note()).not.toBeNull();
+    act(() => mockWebView.current.pageFinished());
+    expect(note()).toBeNull();
+    // Or the user sets it aside and reads what came.
+    act(() => mockWebView.current.loadSlow());
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(note()).toBeNull();
+    expect(mockWebView.loaded).toHaveLength(2);
+  });
+
   test('Open in browser hands the failed address to the URL opener and stays', () => {
     open();
     act(() => mockWebView.current.loadFailed('unreachable', 'https://down.example/'));

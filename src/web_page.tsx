@@ -34,6 +34,7 @@ import {
   isWebAddress,
   type InitialAddress,
 } from './web_screen/web_address';
+import { SlowPageNote } from './web_screen/slow_page_note';
 import { WebErrorPage, type PageProblem } from './web_screen/web_error_page';
 
 export type WebPageProps = { subCategory: SubCategory };
@@ -52,6 +53,8 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   private _view: { readonly key: number; readonly url: string } | null = null;
   /** What the error page in the web view's place says, while it is there. */
   private _problem: { readonly kind: PageProblem; readonly url: string } | null = null;
+  /** Whether the page on screen is said to be taking long to load. */
+  private _slow = false;
   private readonly _restarts = new PageRestarts();
 
   initState(): void {
@@ -89,7 +92,27 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
   };
 
   private _onPageFinished = (): void => {
-    this.setState();
+    this.setState(() => {
+      this._slow = false;
+    });
+  };
+
+  private _onLoadSlow = (): void => {
+    this.setState(() => {
+      this._slow = true;
+    });
+  };
+
+  private _onSlowRetry = (): void => {
+    const view = this._view;
+    if (view === null) return;
+    this.setState(() => this._openFreshView(view.url));
+  };
+
+  private _onSlowDismiss = (): void => {
+    this.setState(() => {
+      this._slow = false;
+    });
   };
 
   private _onProgress = (): void => {
@@ -161,6 +184,7 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
 
   private _openFreshView(url: string): void {
     this._view = { key: (this._view?.key ?? 0) + 1, url };
+    this._slow = false;
   }
 
   // The error page takes the web view's place under the same overlay rule. A failure counts
@@ -204,6 +228,7 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
             title={String(this.widget.subCategory.title ?? null)}
             onPageStarted={this._onPageStarted}
             onPageFinished={this._onPageFinished}
+            onLoadSlow={this._onLoadSlow}
             onProgress={this._onProgress}
             onExternalLink={this._onExternalLink}
             onOpenWindow={this._onOpenWindow}
@@ -211,6 +236,9 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
             onProcessGone={this._onProcessGone}
             onDownload={this._onDownload}
           />
+        )}
+        {this._slow && problem === null && (
+          <SlowPageNote onRetry={this._onSlowRetry} onDismiss={this._onSlowDismiss} />
         )}
         {this._showLoader && <LoadingOverlay />}
       </>
@@ -233,7 +261,12 @@ export class _WebPageState extends State<WebPageProps> implements BannerHost, In
           font={{ family: 'Rubik', weight: 700, size: 16 }}
           edge="hairline"
         />
-        <View style={styles.body}>
+        <View
+          style={styles.body}
+          role="main"
+          // Named after the web app, whose own page in the frame may hold a `main` of its own.
+          aria-label={String(this.widget.subCategory.title ?? null)}
+        >
           {address.kind === 'load' ? (
             this._page(address.url)
           ) : (

@@ -4,7 +4,6 @@
 // pages keep the last good catalogue under a notice that lists the problems. The pages and the
 // draft are for this machine's browser alone: other hosts and other sites' pages are refused.
 import {
-  createReadStream,
   existsSync,
   readFileSync,
   statSync,
@@ -15,6 +14,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
+import { compressedBody, sendFile } from '../scripts/compressed_file.cjs';
 import contentTypes from '../scripts/content_types.json';
 import {
   ToolError,
@@ -299,7 +299,8 @@ function answer(request: IncomingMessage, response: ServerResponse, site: Site):
   }
   const fresh = { ...OWN, 'cache-control': 'no-store' };
   if (path === TEMPLATE_PATH) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.json'] }).end(site.served);
+    const { body, headers } = compressedBody(request, TYPES['.json'], site.served);
+    response.writeHead(200, { ...fresh, ...headers, 'content-type': TYPES['.json'] }).end(body);
     return;
   }
   if (path === PAGE_SCRIPT_PATH) {
@@ -324,21 +325,20 @@ function answer(request: IncomingMessage, response: ServerResponse, site: Site):
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
   // The app is one page: an address without a file is the page, as in any host of the build.
   if (file === join(site.root, 'index.html') || (!existsSync(file) && extname(path) === '')) {
-    response.writeHead(200, { ...fresh, 'content-type': TYPES['.html'] }).end(site.html);
+    const { body, headers } = compressedBody(request, TYPES['.html'], site.html);
+    response.writeHead(200, { ...fresh, ...headers, 'content-type': TYPES['.html'] }).end(body);
     return;
   }
   if (!existsSync(file)) {
     response.writeHead(404, { ...OWN, 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  response.writeHead(200, {
+  sendFile(request, response, file, TYPES[extname(file)] ?? 'application/octet-stream', {
     ...OWN,
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': /^\/(_expo\/static|assets)\//.test(path)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
   });
-  createReadStream(file).pipe(response);
 }
 
 /**

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -481,6 +482,28 @@ function adaptiveIconForeground() {
 </svg>`;
 }
 
+/** The web app's icon where the launcher draws it as it is: the app mark on a rounded square. */
+function webAppIcon() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+  ${defs(linear('bg', C.blue400, C.blue700, { x2: 1, y2: 1 }))}
+  <rect width="1024" height="1024" rx="224" fill="url(#bg)"/>
+  <circle cx="180" cy="140" r="420" fill="#fff" opacity="0.06"/>
+  <g transform="translate(512 478) scale(0.86)">${nestMark()}</g>
+</svg>`;
+}
+
+/**
+ * The web app's maskable icon: full bleed, as the launcher cuts its own shape out of it, with
+ * the mark inside the circle of 40% of the side that every such shape keeps.
+ */
+function maskableWebAppIcon() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+  ${defs(linear('bg', C.blue400, C.blue700, { x2: 1, y2: 1 }))}
+  <rect width="1024" height="1024" fill="url(#bg)"/>
+  <g transform="translate(512 490) scale(0.6)">${nestMark()}</g>
+</svg>`;
+}
+
 function favicon() {
   // At 48 px one strand is all the nest that stays legible.
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
@@ -529,7 +552,27 @@ function outputs() {
     { file: `${images}/placeholder_icon.png`, size: 150, svg: placeholderIcon() },
     { file: `${images}/icon.png`, size: 1024, svg: appIcon(), opaque: true },
     { file: `${images}/adaptive_icon.png`, size: 1024, svg: adaptiveIconForeground() },
-    { file: `${images}/favicon.png`, size: 48, svg: favicon() },
+    // The web build's own icons, named by public/index.html and the web app manifest.
+    // Fetched by browsers over the network, so stored as palette PNGs (sharp) at a third of the
+    // bytes.
+    { file: 'public/app_icon/favicon-48.png', size: 48, svg: favicon(), palette: true },
+    { file: 'public/app_icon/icon-192.png', size: 192, svg: webAppIcon(), palette: true },
+    { file: 'public/app_icon/icon-512.png', size: 512, svg: webAppIcon(), palette: true },
+    {
+      file: 'public/app_icon/maskable-512.png',
+      size: 512,
+      svg: maskableWebAppIcon(),
+      opaque: true,
+      palette: true,
+    },
+    // iOS rounds the corners itself and wants no transparency.
+    {
+      file: 'public/app_icon/apple-touch-icon.png',
+      size: 180,
+      svg: appIcon(),
+      opaque: true,
+      palette: true,
+    },
   ];
   catalogueIcons().forEach((item, index) => {
     list.push({
@@ -573,10 +616,13 @@ async function main() {
     // Everything is inline; any request would make the drawings depend on the network.
     await page.route('**/*', (route) => route.abort());
     let changed = 0;
-    for (const { file, size, svg, opaque } of outputs()) {
+    for (const { file, size, svg, opaque, palette } of outputs()) {
       await page.setContent(pageFor(svg, size));
       await page.evaluate(() => document.fonts.ready);
-      const png = await page.locator('#art').screenshot({ omitBackground: !opaque, type: 'png' });
+      const shot = await page.locator('#art').screenshot({ omitBackground: !opaque, type: 'png' });
+      const png = palette
+        ? await sharp(shot).png({ palette: true, quality: 95, compressionLevel: 9 }).toBuffer()
+        : shot;
       const target = join(root, file);
       mkdirSync(dirname(target), { recursive: true });
       if (existsSync(target) && readFileSync(target).equals(png)) continue;

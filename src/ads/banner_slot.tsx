@@ -20,8 +20,11 @@ export function BannerSlot(props: {
   // The ad view stays in the same place in both appearances: on the phone, mounting it is
   // what loads the banner, and mounting it again would start a second load.
   return (
+    // A landmark of its own beside the screen's body, as it is not part of what the screen says.
     <View
       testID="banner-slot"
+      role="complementary"
+      aria-label="Advertisement"
       style={
         props.isBannerLoaded || settings.bannerRoom === 'reserved' ? styles.loaded : styles.empty
       }

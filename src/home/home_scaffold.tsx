@@ -97,7 +97,9 @@ export function HomeScaffold(props: {
         {/* With the search's keyboard up, the list ends at the keyboard and scrolls as it did.
             The page starts at the window's top, so this part's layout is in window terms. */}
         <KeyboardInsetView style={styles.body} testID="home-body">
-          <View style={styles.body}>{props.body}</View>
+          <View style={styles.body} role="main">
+            {props.body}
+          </View>
           <View style={{ paddingBottom: insets.bottom }}>{props.bottom}</View>
         </KeyboardInsetView>
       </View>
@@ -173,6 +175,8 @@ function DrawerContent(props: {
       // The closed drawer sits off screen on the web; keep it out of reach of the keyboard and
       // screen readers there too.
       aria-hidden={!open}
+      role="navigation"
+      aria-label="Menu"
       testID="home-drawer"
     >
       <ScrollView style={styles.drawerScroll} alwaysBounceVertical={false}>

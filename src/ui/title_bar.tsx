@@ -64,7 +64,11 @@ export function TitleBar(props: TitleBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const lightForeground = isLight(foregroundColor);
   return (
+    // The screen's header landmark, beside its body (`main`), named by its title: a web app's
+    // own page in the web screen's frame may have a header of its own.
     <View
+      role="banner"
+      aria-label={title}
       style={[
         { backgroundColor, paddingTop: insets.top, paddingLeft: insets.left },
         { paddingRight: insets.right },

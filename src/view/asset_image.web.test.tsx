@@ -4,7 +4,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { AssetImage } from './asset_image';
+import { PixelRatio } from 'react-native';
+
+import { AssetImage, scaleFor } from './asset_image';
 
 test('the picture is drawn in its first commit, before any effect has run', () => {
   // What the browser would paint: the first commit alone, its effects not yet run.
@@ -32,5 +34,45 @@ test('the picture is drawn in its first commit, before any effect has run', () =
     flushSync(() => root.unmount());
     host.remove();
     Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: actEnvironment });
+  }
+});
+
+describe('the scale a screen takes', () => {
+  it.each([
+    [1, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.625, 3],
+    [3, 3],
+    [4, 3],
+  ])('at a pixel ratio of %f, @%ix', (ratio, scale) => {
+    expect(scaleFor([1, 2, 3], ratio)).toBe(scale);
+  });
+});
+
+test('the picture is drawn from the file of the screen’s scale, and nothing is drawn without one', () => {
+  const ratio = jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const drawn = () =>
+    [...host.querySelectorAll<HTMLElement>('div')].map((node) => node.style.backgroundImage);
+  try {
+    const draw = (source: { uri: string } | null) =>
+      flushSync(() =>
+        root.render(
+          <AssetImage source={source} scales={[1, 2, 3]} style={{ width: 300 }} fit="contain" />,
+        ),
+      );
+    draw({ uri: '/assets/intro.0a78.webp' });
+    expect(drawn()).toContain('url(/assets/intro.0a78@2x.webp)');
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('/assets/intro.0a78@2x.webp');
+    draw(null);
+    expect(drawn().filter((image) => image !== '')).toEqual([]);
+    expect(host.querySelector('img')).toBeNull();
+  } finally {
+    flushSync(() => root.unmount());
+    host.remove();
+    ratio.mockRestore();
   }
 });

@@ -8,7 +8,13 @@
 
 const SIDE = 16;
 const GAP = 24;
-const PICTURE = 300;
+/** The largest side a picture is drawn at. */
+export const PICTURE = 300;
+/**
+ * The pixel ratios the web build makes the pictures at, of a side of PICTURE
+ * (scripts/web_pictures.cjs): a screen takes the least as fine as itself.
+ */
+export const PICTURE_SCALES: readonly number[] = [1, 2, 3];
 // Below these the picture reads as a thumbnail, and the other arrangement is tried.
 const MIN_COLUMN_PICTURE = 200;
 const MIN_ROW_PICTURE = 140;

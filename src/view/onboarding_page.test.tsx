@@ -25,9 +25,12 @@ const pictureOf = {
   1: require('../../assets/images/onboarding_image1.png'),
   2: require('../../assets/images/onboarding_image2.png'),
 };
-function pagesRendered(): number[] {
+/** Each picture drawn, by its page, or 'none' for a page's box drawn before its picture. */
+function pagesRendered(): (number | 'none')[] {
   return mockPictureRenders.mock.calls.map(([source]) =>
-    Number(Object.entries(pictureOf).find(([, picture]) => picture === source)?.[0]),
+    source === null
+      ? 'none'
+      : Number(Object.entries(pictureOf).find(([, picture]) => picture === source)?.[0]),
   );
 }
 
@@ -88,6 +91,11 @@ describe('OnboardingPage', () => {
     // Pages are built on demand: the one beside is ready, the one after it is not.
     expect(screen.getByText(TITLES[1])).toBeTruthy();
     expect(screen.queryByText(TITLES[2])).toBeNull();
+    // The page beside waits to be seen before it fetches its picture.
+    expect(pagesRendered().filter((page) => page !== 'none')).toEqual(
+      expect.not.arrayContaining([1]),
+    );
+    expect(pagesRendered()).toContain(0);
     expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style)).toMatchObject({
       width: 0,
       height: 0,
@@ -164,8 +172,10 @@ describe('OnboardingPage', () => {
     press('right');
 
     expect(marked()).toBe(2);
-    // Only page 2, built for the first time as the carousel came near it, was drawn.
-    expect(pagesRendered()).toEqual([2]);
+    // A page is drawn again only when it comes into view for the first time, to draw its
+    // picture: page 1 as the swipe began; page 2, built without its picture as the carousel
+    // came near it, once Next moved towards it.
+    expect(pagesRendered()).toEqual([1, 'none', 2]);
   });
 
   test('a user coming back from the home screen finds the page they left', () => {

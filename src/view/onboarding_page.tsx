@@ -32,6 +32,7 @@ import { State, statefulScreen } from '../toolkit/state/state';
 import { useValueListenable, type ValueNotifier } from '../toolkit/state/value_notifier';
 import {
   CONTENT_PADDING,
+  PICTURE_SCALES,
   introControls,
   introLayout,
   ROW_CAPTION_WIDTH,
@@ -110,15 +111,16 @@ class _OnboardingPageState extends State {
       <SafeAreaView style={styles.screen} testID="OnboardingPage">
         {/* The pages are white: dark icons. */}
         <ScreenStatusBar style="dark" />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <PageView
             testID="onboarding-carousel"
             accessibilityLabel="Introduction"
             controller={controller.pageController}
             itemCount={controller.pages.length}
-            itemBuilder={(index) => (
+            itemBuilder={(index, seen) => (
               <IntroPage
                 index={index}
+                seen={seen}
                 info={controller.pages[index]}
                 pageCount={controller.pages.length}
                 pageIndex={controller.pageIndex}
@@ -148,6 +150,8 @@ export const OnboardingPage = statefulScreen('OnboardingPage', () => new _Onboar
 
 interface IntroPageProps {
   readonly index: number;
+  /** Whether the page has been in view: its picture is fetched only then. */
+  readonly seen: boolean;
   readonly info: OnboardingInfo;
   readonly pageCount: number;
   readonly pageIndex: ValueNotifier<number>;
@@ -159,6 +163,7 @@ interface IntroPageProps {
  */
 const IntroPage = memo(function IntroPage({
   index,
+  seen,
   info,
   pageCount,
   pageIndex,
@@ -178,7 +183,8 @@ const IntroPage = memo(function IntroPage({
         showsVerticalScrollIndicator={false}
       >
         <AssetImage
-          source={pictures[info.imageAsset]}
+          source={seen ? pictures[info.imageAsset] : null}
+          scales={PICTURE_SCALES}
           style={pictureStyle(layout)}
           fit="contain"
           accessibilityIgnoresInvertColors

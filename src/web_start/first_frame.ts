@@ -1,10 +1,13 @@
-// Web: the page's own first frame (written into index.html by page.mjs) stands over the app
-// until the app's first screen is shown. Then it goes beneath the app, covered by the same
-// pixels, and leaves the page once the browser has reported its paints: taken out earlier, the
-// paints it made could go unreported. A tap on the frame before then (the loader keeps the
-// last one) is answered by the app's control at the same place.
+// Web: the page's own first frame (written into index.html by scripts/first_frame_page.mjs)
+// stands over the app until the app's first screen is shown. Then it goes beneath the app,
+// covered by the same pixels, and leaves the page once the browser has reported its paints:
+// taken out earlier, the paints it made could go unreported. A tap on the frame before then
+// (the loader keeps the last one) is answered by the app's control at the same place. An app
+// that comes after the page gave up waiting for it (its note that the start takes long) takes
+// the note away.
 const FRAME_ID = 'first-frame';
 const FRAME_FONTS_ID = 'first-frame-fonts';
+const NOTE_ID = 'start-note';
 
 /** Settles once the browser has handed out an entry of `type` (at once if it has none such). */
 function reported(type: string, name?: string): Promise<void> {
@@ -50,6 +53,7 @@ function answerTap({ x, y }: Tap): void {
  */
 export function coverFirstFrame(painted: Promise<void>): void {
   if (typeof document === 'undefined') return;
+  document.getElementById(NOTE_ID)?.remove();
   const frame = document.getElementById(FRAME_ID);
   if (!frame) return;
   // The loader leaves later errors, and later taps, to the app.

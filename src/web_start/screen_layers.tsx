@@ -17,11 +17,14 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LayerSlot, ScreenLayers } from '../app/app_stack';
 import type { FirstScreen } from '../app/app_screens.types';
 import { ScreenErrorBoundary, type ScreenErrorPageProps } from '../app/screen_error_boundary';
+import { colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { elementOf } from '../toolkit/focus/dom_focus.web';
 import { useFocusOnShow } from '../toolkit/focus/focus';
 import type { Navigator } from '../toolkit/state/navigator';
 import { ScreenOnTopContext } from '../toolkit/state/screen_on_top';
@@ -83,8 +86,21 @@ function createLayers(route: string): Layers {
 class WaitingNavigator implements Navigator {
   private target: Navigator | null = null;
   private readonly waiting: ((target: Navigator) => void)[] = [];
+  private readonly askedListeners = new Set<() => void>();
 
   constructor(private readonly stack: LaterModule<StackModule>) {}
+
+  /** Whether a push or a pop the user asked for waits for the stack's script. */
+  readonly asked = (): boolean => this.waiting.length > 0;
+
+  readonly subscribeAsked = (listener: () => void): (() => void) => {
+    this.askedListeners.add(listener);
+    return () => this.askedListeners.delete(listener);
+  };
+
+  private tellAsked(): void {
+    for (const listener of [...this.askedListeners]) listener();
+  }
 
   readonly pushNamed = (name: string, args?: unknown): Promise<void> =>
     this.arrived().then((target) => target.pushNamed(name, args));
@@ -96,7 +112,10 @@ class WaitingNavigator implements Navigator {
 
   connect(target: Navigator | null): void {
     this.target = target;
-    if (target) for (const run of this.waiting.splice(0)) run(target);
+    if (target && this.waiting.length > 0) {
+      for (const run of this.waiting.splice(0)) run(target);
+      this.tellAsked();
+    }
   }
 
   private arrived(): Promise<Navigator> {
@@ -104,8 +123,48 @@ class WaitingNavigator implements Navigator {
     if (target) return Promise.resolve(target);
     // Asked for by the user: the stack's script is wanted now, not after the paint.
     this.stack.wantedNow();
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      if (this.waiting.length === 1) this.tellAsked();
+    });
   }
+}
+
+/**
+ * Over the first screen, once the user has asked for what the stack's script holds (Skip, the
+ * last Next) and that script could not be fetched: says so, with a way to fetch it again. The
+ * push asked for runs once it is in.
+ */
+function LaterScriptNote({
+  navigator,
+  stack,
+}: {
+  navigator: WaitingNavigator;
+  stack: LaterModule<StackModule>;
+}): ReactElement | null {
+  const asked = useSyncExternalStore(navigator.subscribeAsked, navigator.asked);
+  const failed = stack.useFailed();
+  const button = useRef<View>(null);
+  const shown = asked && failed;
+  useEffect(() => {
+    if (shown) elementOf(button)?.focus({ preventScroll: true });
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <View style={styles.note} role="alert">
+      <Text style={styles.noteText}>
+        The rest of AppNest could not be loaded. Check the connection and try again.
+      </Text>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        onPress={stack.retry}
+        style={({ pressed }) => [styles.noteButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.noteButtonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /**
@@ -150,6 +209,7 @@ export function createAppScreens(
             >
               {build()}
             </ScreenErrorBoundary>
+            <LaterScriptNote navigator={navigator} stack={stack} />
           </ScreenOnTopContext.Provider>
         </NavigatorContext.Provider>
       </View>
@@ -197,4 +257,33 @@ function useShownOnTop(view: RefObject<View | null>, onTop: boolean): void {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  note: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.25)',
+  },
+  noteText: {
+    fontFamily: fontFamily('Inter', 400),
+    fontSize: 16,
+    lineHeight: 24,
+    color: '#191919',
+    textAlign: 'center',
+  },
+  noteButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.primaryDark,
+  },
+  noteButtonText: { fontFamily: fontFamily('Inter', 700), fontSize: 16, color: colors.onPrimary },
+  pressed: { opacity: 0.7 },
 });

@@ -25,18 +25,31 @@ jest.mock('../web_page', () => ({
   WebPage: jest.requireActual('../../test/fake_screens').fakeScreen('web'),
 }));
 
-/** The stack's script, held until a test lets it arrive. */
+/** The stack's script, held until a test lets it arrive (or fail). */
 const later = (() => {
   const listeners = new Set<() => void>();
   let loaded: StackModule | null = null;
+  let failed = false;
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   return {
     stack: Object.assign(() => useSyncExternalStore(subscribe, () => loaded), {
       wantedNow: jest.fn(),
+      useFailed: () => useSyncExternalStore(subscribe, () => failed),
+      retry: jest.fn(() => {
+        failed = false;
+        tell();
+      }),
     }),
+    fail(): void {
+      failed = true;
+      tell();
+    },
     arrive(): void {
       loaded = {
         AppStack: jest.requireActual('../app/app_stack').AppStack,
@@ -46,6 +59,7 @@ const later = (() => {
     },
     reset(): void {
       loaded = null;
+      failed = false;
     },
   };
 })();
@@ -100,6 +114,7 @@ beforeEach(() => {
   returnedTo.length = 0;
   later.reset();
   later.stack.wantedNow.mockClear();
+  later.stack.retry.mockClear();
   for (const end of homeWork.splice(0)) end();
   window.history.replaceState(null, '', '/');
 });
@@ -148,6 +163,36 @@ describe('the first screen before and after the stack arrives', () => {
     expect(shown('onboarding #1')).toBe(true);
     expect(shown('home #3')).toBe(false);
     expect(created).toEqual(['onboarding', 'home', 'home']);
+  });
+
+  test('a stack that cannot be fetched says so once the user has asked for it, and Try again fetches it anew', async () => {
+    renderApp();
+    // Failing before anyone asked (the fetch as the app starts) shows nothing yet.
+    act(() => later.fail());
+    expect(queryByText('Try again')).toBeNull();
+
+    click(queryByText('onboarding #1'));
+    await settle();
+    expect(shown('Try again')).toBe(true);
+    expect(
+      queryByText(
+        'The rest of AppNest could not be loaded. Check the connection and try again.',
+      )?.closest('[role="alert"]'),
+    ).not.toBeNull();
+    expect(document.activeElement?.textContent).toBe('Try again');
+
+    click(queryByText('Try again'));
+    expect(later.stack.retry).toHaveBeenCalledTimes(1);
+    // While it tries again the note is gone; a try that fails brings it back.
+    expect(queryByText('Try again')).toBeNull();
+    act(() => later.fail());
+    expect(shown('Try again')).toBe(true);
+
+    act(() => later.arrive());
+    await settle();
+    // In at last: the push the user asked for runs, and the note goes.
+    expect(shown('home #3')).toBe(true);
+    expect(queryByText('Try again')).toBeNull();
   });
 
   test('once the stack is in, a push runs at once and the layer hides under the pushed screen', async () => {

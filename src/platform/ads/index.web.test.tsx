@@ -87,7 +87,11 @@ describe('web test banner', () => {
     expect(queryByText('Test ad')).toBeNull();
     act(() => jest.advanceTimersByTime(600));
     expect(queryByText('AppNest · 320×50')).not.toBeNull();
-    click(queryByLabel('Test ad'));
+    // Named by what it shows, as a screen reader reads it out.
+    const box = queryByText('AppNest · 320×50')!.closest<HTMLElement>('[role="button"]');
+    expect(box?.getAttribute('aria-label')).toBeNull();
+    expect(box?.textContent).toMatch(/^Test adAppNest · 320×50/);
+    click(box);
     expect(events).toEqual(['loaded', 'clicked']);
   });
 

@@ -26,7 +26,7 @@ export function TestBannerAd(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel="Test ad"
+      // Named by the texts it shows, as a control's name must hold what it says.
       testID="test-banner-ad"
       style={[styles.banner, { width: props.width, height: props.height }]}
     >

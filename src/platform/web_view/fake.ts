@@ -21,6 +21,10 @@ export class FakeWebViewInstance {
     this.props.onPageFinished(url);
   }
 
+  loadSlow(): void {
+    this.props.onLoadSlow?.();
+  }
+
   progress(percent: number): void {
     this.props.onProgress(percent);
   }

@@ -6,24 +6,37 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 export const FRAME_START_BOUND_MS = 5000;
+/**
+ * How long after that bound a page still not loaded is said to be taking long: enough for a
+ * heavy page on a slow connection, short of leaving someone before a blank frame.
+ */
+export const FRAME_SLOW_AFTER_MS = 20000;
 
 /**
- * Calls the latest `onBound` once, FRAME_START_BOUND_MS after the frame is in the page, unless
- * the returned function (the frame's load) was called first.
+ * Calls the latest `onBound` once, FRAME_START_BOUND_MS after the frame is in the page, and
+ * the latest `onSlow` FRAME_SLOW_AFTER_MS after that, each unless the returned function (the
+ * frame's load) was called first.
  */
-export function useFrameStartBound(onBound: () => void): () => void {
+export function useFrameStartBound(onBound: () => void, onSlow?: () => void): () => void {
   const loaded = useRef(false);
-  const latest = useRef(onBound);
+  const latest = useRef({ onBound, onSlow });
   useLayoutEffect(() => {
-    latest.current = onBound;
+    latest.current = { onBound, onSlow };
   });
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let started = false;
+    const bound = setTimeout(() => {
       if (loaded.current) return;
-      loaded.current = true;
-      latest.current();
+      started = true;
+      latest.current.onBound();
     }, FRAME_START_BOUND_MS);
-    return () => clearTimeout(timer);
+    const slow = setTimeout(() => {
+      if (!loaded.current && started) latest.current.onSlow?.();
+    }, FRAME_START_BOUND_MS + FRAME_SLOW_AFTER_MS);
+    return () => {
+      clearTimeout(bound);
+      clearTimeout(slow);
+    };
   }, []);
   return useCallback(() => {
     loaded.current = true;

@@ -27,6 +27,7 @@ function handlers(): MockedHandlers {
     initialUrl: 'https://example.com/start',
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
+    onLoadSlow: jest.fn(),
     onProgress: jest.fn(),
     onExternalLink: jest.fn(),
     onOpenWindow: jest.fn(),

@@ -62,12 +62,15 @@ function PlatformWebView(props: PlatformWebViewProps): ReactElement {
   // The frame's src is set once: a changed attribute would load the page again.
   const [initialUrl] = useState(props.initialUrl);
   const [sandbox] = useState(() => sandboxFor(initialUrl, window.location.origin));
-  const { onPageStarted, onPageFinished, onProgress } = props;
+  const { onPageStarted, onPageFinished, onProgress, onLoadSlow } = props;
   // How far the page got is hidden until it loads: started, and nothing known beyond that.
-  const loaded = useFrameStartBound(() => {
-    onPageStarted(initialUrl);
-    onProgress(0);
-  });
+  const loaded = useFrameStartBound(
+    () => {
+      onPageStarted(initialUrl);
+      onProgress(0);
+    },
+    () => onLoadSlow?.(),
+  );
   // React attaches the load listener before the frame is in the page, so no load is missed.
   const onLoad = (event: { currentTarget: HTMLIFrameElement }) => {
     loaded();

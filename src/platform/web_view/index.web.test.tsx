@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { FRAME_SANDBOX, sandboxFor, webView } from '.';
-import { FRAME_START_BOUND_MS } from './frame_start';
+import { FRAME_SLOW_AFTER_MS, FRAME_START_BOUND_MS } from './frame_start';
 import type { PlatformWebViewProps } from './types';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
@@ -30,6 +30,7 @@ describe('web frame', () => {
       onPageStarted: (url) => events.push(`${tag} started ${url}`),
       onPageFinished: (url) => events.push(`${tag} finished ${url}`),
       onProgress: (percent) => events.push(`${tag} progress ${percent}`),
+      onLoadSlow: () => events.push(`${tag} slow`),
       // The frame cannot tell these happen: the browser handles each in the frame or a tab.
       onOpenWindow: () => events.push(`${tag} window`),
       onLoadFailed: () => events.push(`${tag} failed`),
@@ -107,7 +108,22 @@ describe('web frame', () => {
     };
 
     test.each([
-      ['never loads', null, ['first started https://example.com/', 'first progress 0']],
+      [
+        'never loads',
+        null,
+        ['first started https://example.com/', 'first progress 0', 'first slow'],
+      ],
+      [
+        'loads just before it would be taking long',
+        FRAME_START_BOUND_MS + FRAME_SLOW_AFTER_MS - 1,
+        [
+          'first started https://example.com/',
+          'first progress 0',
+          'first started https://example.com/',
+          'first finished https://example.com/',
+          'first progress 100',
+        ],
+      ],
       [
         'loads after the bound',
         FRAME_START_BOUND_MS + 2000,
@@ -128,25 +144,28 @@ describe('web frame', () => {
           'first progress 100',
         ],
       ],
-    ])('counts as started at the bound at the latest: %s', (_case, loadAt, expected) => {
-      const { events, frame } = setUp('https://example.com/');
-      jest.advanceTimersByTime(FRAME_START_BOUND_MS - 1);
-      if (loadAt !== null && loadAt < FRAME_START_BOUND_MS) {
-        frame().props.onLoad({ currentTarget: crossOrigin });
-      }
-      jest.advanceTimersByTime(1);
-      if (loadAt !== null && loadAt >= FRAME_START_BOUND_MS) {
-        jest.advanceTimersByTime(loadAt - FRAME_START_BOUND_MS);
-        frame().props.onLoad({ currentTarget: crossOrigin });
-      }
-      jest.advanceTimersByTime(10 * FRAME_START_BOUND_MS);
-      expect(events).toEqual(expected);
-    });
+    ])(
+      'counts as started at the bound at the latest, and as slow long after: %s',
+      (_case, loadAt, expected) => {
+        const { events, frame } = setUp('https://example.com/');
+        jest.advanceTimersByTime(FRAME_START_BOUND_MS - 1);
+        if (loadAt !== null && loadAt < FRAME_START_BOUND_MS) {
+          frame().props.onLoad({ currentTarget: crossOrigin });
+        }
+        jest.advanceTimersByTime(1);
+        if (loadAt !== null && loadAt >= FRAME_START_BOUND_MS) {
+          jest.advanceTimersByTime(loadAt - FRAME_START_BOUND_MS);
+          frame().props.onLoad({ currentTarget: crossOrigin });
+        }
+        jest.advanceTimersByTime(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
+        expect(events).toEqual(expected);
+      },
+    );
 
     test('a frame gone before the bound reports nothing', () => {
       const { events, view } = setUp('https://example.com/');
       view.unmount();
-      jest.advanceTimersByTime(2 * FRAME_START_BOUND_MS);
+      jest.advanceTimersByTime(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
       expect(events).toEqual([]);
     });
   });

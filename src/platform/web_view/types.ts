@@ -20,6 +20,12 @@ export interface PlatformWebViewProps {
   onPageStarted(url: string): void;
   /** The top page has loaded, or failed to. */
   onPageFinished(url: string): void;
+  /**
+   * The top page has not finished loading long after it counted as started (the web: its frame
+   * says nothing until then), with whatever it has drawn still shown. The phones' views report
+   * their own loads and failures, and never call it.
+   */
+  onLoadSlow?(): void;
   /** How far the top page has loaded, 0 to 100. */
   onProgress(percent: number): void;
   /** A link in the page for another app (tel:, mailto:, a store page); the view itself stays put. */

@@ -103,4 +103,30 @@ describe('after the first paint', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(later.result.current).toBe('later');
   });
+
+  test('a failed fetch is told to the views until a try is under way, and retry tries at once', async () => {
+    const paint = freshModule();
+    globalThis.reportError = () => {};
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('404'))
+      .mockRejectedValueOnce(new Error('cut short'))
+      .mockResolvedValue('later');
+    const useLater = paint.afterFirstPaint(load, [60_000]);
+    const later = renderHook(() => [useLater(), useLater.useFailed()] as const);
+    await act(async () => {});
+    expect(later.result.current).toEqual([null, true]);
+
+    // The user's Try again: no waiting out the minute.
+    await act(async () => useLater.retry());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(later.result.current).toEqual([null, true]);
+    // Wanted by the user (Skip) while waiting after a failure: asked for again at once too.
+    await act(async () => useLater.wantedNow());
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(later.result.current).toEqual(['later', false]);
+    // In: nothing is fetched again.
+    await act(async () => useLater.retry());
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });

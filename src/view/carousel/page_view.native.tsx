@@ -23,7 +23,7 @@ export const PageView: PageViewContract['PageView'] = function PageView({
 }: PageViewProps): ReactElement {
   const pager = useRef<PagerView>(null);
   const arrival = useRef<{ page: number; resolve: () => void } | null>(null);
-  const { openingPage, range, moved } = usePageTracking(controller, itemCount, onPageChanged);
+  const { openingPage, range, seen, moved } = usePageTracking(controller, itemCount, onPageChanged);
 
   useLayoutEffect(
     () =>
@@ -68,7 +68,7 @@ export const PageView: PageViewContract['PageView'] = function PageView({
     >
       {Array.from({ length: itemCount }, (_, index) => (
         <View key={index} collapsable={false}>
-          {isBuilt(range, index) ? itemBuilder(index) : null}
+          {isBuilt(range, index) ? itemBuilder(index, isBuilt(seen, index)) : null}
         </View>
       ))}
     </PagerView>

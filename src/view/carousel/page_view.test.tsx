@@ -7,7 +7,9 @@ import { PageController } from './page_controller';
 import { PageView } from './page_view';
 
 function showCarousel(controller: PageController, itemCount = 3) {
-  const built = jest.fn((index: number) => <Text>page {index}</Text>);
+  const built = jest.fn((index: number, seen: boolean) => (
+    <Text testID={seen ? `seen-${index}` : undefined}>page {index}</Text>
+  ));
   const changed = jest.fn<void, [number]>();
   const view = render(
     <PageView
@@ -59,6 +61,21 @@ describe('PageView', () => {
     expect(shownPages()).toEqual([1, 2, 3, 4]);
     swipe(5);
     expect(shownPages()).toEqual([4, 5]);
+  });
+
+  test('tells each page whether it has been in view, so the one beside can wait to fetch', () => {
+    showCarousel(new PageController(), 4);
+    const seen = () =>
+      screen.queryAllByTestId(/^seen-\d$/).map((text) => Number(text.props.testID.slice(5)));
+    // Page 1 is built beside the one shown, but nobody has seen it.
+    expect(seen()).toEqual([0]);
+    swipe(0.05);
+    expect(seen()).toEqual([0, 1]);
+    // Back where it started, the page it glimpsed stays seen; the one after next is still unseen.
+    swipe(0);
+    expect(seen()).toEqual([0, 1]);
+    swipe(1.5);
+    expect(seen()).toEqual([0, 1, 2]);
   });
 
   test('reports each new page once, when the position rounds to it', () => {

@@ -61,7 +61,7 @@ export const PageView: PageViewContract['PageView'] = function PageView({
     },
     [onPageChanged],
   );
-  const { range, moved } = usePageTracking(controller, itemCount, reportPage);
+  const { range, seen, moved } = usePageTracking(controller, itemCount, reportPage);
 
   useControllerMoves(scroll, controller, itemCount, moved, running, widthNow);
 
@@ -108,7 +108,7 @@ export const PageView: PageViewContract['PageView'] = function PageView({
       {width > 0
         ? Array.from({ length: itemCount }, (_, index) => (
             <View key={index} style={size} aria-hidden={index !== shown}>
-              {isBuilt(range, index) ? itemBuilder(index) : null}
+              {isBuilt(range, index) ? itemBuilder(index, isBuilt(seen, index)) : null}
             </View>
           ))
         : null}

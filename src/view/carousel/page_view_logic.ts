@@ -72,8 +72,12 @@ export function settlePage(
 export interface PageViewProps {
   readonly controller: PageController;
   readonly itemCount: number;
-  /** Builds page `index`; called only for the pages the carousel needs. */
-  readonly itemBuilder: (index: number) => ReactNode;
+  /**
+   * Builds page `index`; called only for the pages the carousel needs. `seen` tells whether the
+   * page has come into view (even in part) since the carousel opened: a page built beside the
+   * one shown can leave what is costly to fetch (its picture) until then.
+   */
+  readonly itemBuilder: (index: number, seen: boolean) => ReactNode;
   /** Told each time the position rounds to a different page than last reported. */
   readonly onPageChanged?: (page: number) => void;
   readonly style?: StyleProp<ViewStyle>;
@@ -82,15 +86,38 @@ export interface PageViewProps {
   readonly accessibilityLabel?: string;
 }
 
+/** The pages in view at `position`, whole or in part. */
+function pagesInView(position: number, pageCount: number): PageRange {
+  return {
+    first: Math.max(0, Math.floor(position)),
+    last: Math.min(pageCount - 1, Math.ceil(position)),
+  };
+}
+
+/** The pages seen so far, with those in view at `position`: a position moves through pages. */
+function seenPages(previous: PageRange, position: number, pageCount: number): PageRange {
+  const now = pagesInView(position, pageCount);
+  return nextRange(previous, {
+    first: Math.min(previous.first, now.first),
+    last: Math.max(previous.last, now.last),
+  });
+}
+
 /**
- * The state both carousel views keep: the page they open on, the pages built, and `moved`,
- * which each view calls with its position in pages whenever it changes.
+ * The state both carousel views keep: the page they open on, the pages built, the pages that
+ * have been in view, and `moved`, which each view calls with its position in pages whenever it
+ * changes.
  */
 export function usePageTracking(
   controller: PageController,
   itemCount: number,
   onPageChanged: ((page: number) => void) | undefined,
-): { openingPage: number; range: PageRange; moved: (position: number) => void } {
+): {
+  openingPage: number;
+  range: PageRange;
+  seen: PageRange;
+  moved: (position: number) => void;
+} {
   const [openingPage] = useState(() => controller.openingPage(itemCount));
   const handler = useRef(onPageChanged);
   useLayoutEffect(() => {
@@ -98,6 +125,7 @@ export function usePageTracking(
   }, [onPageChanged]);
   const [reporter] = useState(() => new PageChangeReporter(openingPage));
   const [range, setRange] = useState(() => builtPages(openingPage, itemCount));
+  const [seen, setSeen] = useState(() => pagesInView(openingPage, itemCount));
   // The view opens on a whole page, even if the last one was left between two.
   useLayoutEffect(() => {
     controller.positionChanged(openingPage);
@@ -106,10 +134,11 @@ export function usePageTracking(
     (position: number) => {
       controller.positionChanged(position);
       setRange((previous) => nextRange(previous, builtPages(position, itemCount)));
+      setSeen((previous) => seenPages(previous, position, itemCount));
       const page = reporter.report(position);
       if (page !== null) handler.current?.(page);
     },
     [controller, itemCount, reporter],
   );
-  return { openingPage, range, moved };
+  return { openingPage, range, seen, moved };
 }

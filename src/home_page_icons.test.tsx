@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { fakes } from '../test/platform';
 import { recordingNavigator } from '../test/recording_navigator';
-import { ScreenFocus } from './app/app_stack';
+import { ScreenFocus } from './shell/app_stack';
 import { HomePage } from './home_page';
 import { fakeIconCache } from './platform/icon_cache/fake';
 import { RemoteConfigService } from './remote_config_service';

@@ -3,9 +3,9 @@ import { Fragment, StrictMode, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScreens, prepareScreens, useFirstScreenShown } from './app/app_screens';
-import type { FirstScreen } from './app/app_screens.types';
-import { initialRoute } from './app/start_route';
+import { AppScreens, prepareScreens, useFirstScreenShown } from './shell/app_screens';
+import type { FirstScreen } from './shell/app_screens.types';
+import { initialRoute } from './shell/start_route';
 import { ads } from './platform/ads';
 import { ensureInitialized, runApp } from './platform/app_root';
 import { firebaseAppStart } from './platform/firebase_app';
@@ -16,7 +16,7 @@ import { initialWindowMetrics } from './toolkit/web/window_metrics';
 import { OnboardingPage } from './view/onboarding_page';
 import { keepForOffline } from './web_start/offline_start';
 
-export { initialRoute, initialStack } from './app/start_route';
+export { initialRoute, initialStack } from './shell/start_route';
 
 export async function main(): Promise<void> {
   ensureInitialized();

@@ -66,7 +66,12 @@ function Tile(props: {
     >
       {({ pressed }) => (
         <View
-          style={[styles.card, cardStyle, pressed && styles.cardPressed, ring && styles.cardFocused]}
+          style={[
+            styles.card,
+            cardStyle,
+            pressed && styles.cardPressed,
+            ring && styles.cardFocused,
+          ]}
         >
           {/* A new address is a new icon: nothing of the last one's loading carries over. */}
           <CachedIcon key={item.imageUrl} url={item.imageUrl || undefined} cache={iconCache} />

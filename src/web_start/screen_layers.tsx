@@ -19,9 +19,9 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LayerSlot, ScreenLayers } from '../app/app_stack';
-import type { FirstScreen } from '../app/app_screens.types';
-import { ScreenErrorBoundary, type ScreenErrorPageProps } from '../app/screen_error_boundary';
+import type { LayerSlot, ScreenLayers } from '../shell/app_stack';
+import type { FirstScreen } from '../shell/app_screens.types';
+import { ScreenErrorBoundary, type ScreenErrorPageProps } from '../shell/screen_error_boundary';
 import { colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { elementOf } from '../toolkit/focus/dom_focus.web';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { click, queryByLabel, queryByText, renderDom } from '../../test/dom';
 import { createdScreens as created, fakeScreen, returnedTo } from '../../test/fake_screens';
-import type { FirstScreen } from '../app/app_screens.types';
+import type { FirstScreen } from '../shell/app_screens.types';
 import { createAppScreens, type StackModule } from './screen_layers';
 
 // A home screen that starts with work of its own (its first fetch), held until a test ends it.
@@ -52,8 +52,8 @@ const later = (() => {
     },
     arrive(): void {
       loaded = {
-        AppStack: jest.requireActual('../app/app_stack').AppStack,
-        ScreenErrorPage: jest.requireActual('../app/screen_error_page').ScreenErrorPage,
+        AppStack: jest.requireActual('../shell/app_stack').AppStack,
+        ScreenErrorPage: jest.requireActual('../shell/screen_error_page').ScreenErrorPage,
       };
       for (const listener of [...listeners]) listener();
     },

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, StatusBar, Text } from 'react-native';
 
-import { ScreenFocus } from '../../app/app_stack';
+import { ScreenFocus } from '../../shell/app_stack';
 import { ScreenStatusBar } from './screen_status_bar';
 
 type Params = { light: undefined; dark: undefined };

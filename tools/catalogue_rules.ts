@@ -316,91 +316,47 @@ function titleWarnings(title: string, who: string): { kind: WarningKind; message
  * (a field of the wrong kind) are left to the faults.
  */
 export function catalogueWarnings(value: unknown): Warning[] {
-  const warnings: Warning[] = [];
-  if (!isObject(value)) return warnings;
-  const warn = (path: Path, kind: WarningKind, message: string, subject: string) =>
-    warnings.push({ path: formatPath(path), message, kind, key: `${kind} ${subject} ${message}` });
+  if (!isObject(value)) return [];
+  const found = new CatalogueWarnings();
   const sections = own(value, 'home_json');
   if (
     sections === undefined ||
     sections === null ||
     (Array.isArray(sections) && !sections.length)
   ) {
-    warn(
+    found.warn(
       ['home_json'],
       'no-catalogue',
       `${sections ? 'no sections' : 'missing'}: the home screen shows an empty catalogue`,
       '',
     );
-    return warnings;
+  } else if (Array.isArray(sections)) {
+    sections.forEach((section: unknown, s) => found.section(section, ['home_json', s]));
   }
-  if (!Array.isArray(sections)) return warnings;
+  return found.warnings;
+}
 
+/** The warnings of one catalogue, as its sections and items are read. */
+class CatalogueWarnings {
+  readonly warnings: Warning[] = [];
   // Sections and items keep ids of their own.
-  const sectionIds = new Map<bigint, string>();
-  const itemIds = new Map<bigint, string>();
-  const repeated = (ids: Map<bigint, string>, id: unknown, path: Path, subject: string) => {
-    if (typeof id !== 'bigint') return;
-    const first = ids.get(id);
-    if (first === undefined) ids.set(id, formatPath(path));
-    else
-      warnings.push({
-        path: formatPath([...path, 'id']),
-        message: `id ${id} is also the id of ${first}`,
-        kind: 'repeated-id',
-        key: `repeated-id ${subject}`,
-      });
-  };
-  const title = (object: JsonObject, path: Path, who: string, missing: string, subject: string) => {
-    const text = own(object, 'title');
-    if (text === undefined || text === null) warn([...path, 'title'], 'no-title', missing, subject);
-    else if (typeof text === 'string') {
-      for (const { kind, message } of titleWarnings(text, who))
-        warn([...path, 'title'], kind, message, subject);
-    }
-  };
-  const address = (
-    item: JsonObject,
-    path: Path,
-    key: 'website_url' | 'image_url',
-    subject: string,
-  ) => {
-    const text = own(item, key);
-    const at = [...path, key];
-    if (text === undefined || text === null) {
-      if (key === 'website_url')
-        warn(
-          at,
-          'no-web-address',
-          'no web address: the web screen opens "null", which it refuses',
-          subject,
-        );
-      else warn(at, 'no-icon', 'no icon address: the tile keeps its placeholder icon', subject);
-      return;
-    }
-    if (typeof text !== 'string') return;
-    const kind = key === 'website_url' ? pageAddressKind(text) : iconAddressKind(text);
-    if (key === 'website_url' && kind === 'web-build-only' && isAppPage(text)) {
-      warn(
-        at,
-        'self-address',
-        `${quoted(text)} is the app's own page: the item opens the app inside itself`,
-        subject,
-      );
-    } else if (kind !== 'https') {
-      const who = key === 'website_url' ? 'the web screen' : 'the tile';
-      warn(at, ADDRESS_KINDS[kind], addressWarning(kind, text, who), subject);
-    }
-    const secret = credentialsWarning(text);
-    if (secret) warn(at, 'credentials', secret, subject);
-  };
+  private readonly sectionIds = new Map<bigint, string>();
+  private readonly itemIds = new Map<bigint, string>();
 
-  sections.forEach((section: unknown, s) => {
+  warn(path: Path, kind: WarningKind, message: string, subject: string): void {
+    this.warnings.push({
+      path: formatPath(path),
+      message,
+      kind,
+      key: `${kind} ${subject} ${message}`,
+    });
+  }
+
+  section(section: unknown, at: Path): void {
     if (!isObject(section)) return;
-    const at: Path = ['home_json', s];
     const subject = subjectOf('section', section);
-    repeated(sectionIds, own(section, 'id'), at, subject);
-    title(
+    this.repeatedId(this.sectionIds, own(section, 'id'), at, subject);
+    this.title(
       section,
       at,
       'the section heading',
@@ -409,7 +365,7 @@ export function catalogueWarnings(value: unknown): Warning[] {
     );
     const items = own(section, 'sub_category');
     if (items === undefined || items === null || (Array.isArray(items) && items.length === 0)) {
-      warn(
+      this.warn(
         [...at, 'sub_category'],
         'no-items',
         `${items ? 'empty' : 'missing'}: the section shows its heading with no tiles`,
@@ -417,23 +373,86 @@ export function catalogueWarnings(value: unknown): Warning[] {
       );
     }
     if (!Array.isArray(items)) return;
-    items.forEach((item: unknown, i) => {
-      if (!isObject(item)) return;
-      const path: Path = [...at, 'sub_category', i];
-      const subject = subjectOf('item', item);
-      repeated(itemIds, own(item, 'id'), path, subject);
-      title(
-        item,
-        path,
-        "the tile and the web screen's title bar",
-        'no title: the tile and the web screen\'s title bar show "null"',
+    items.forEach((item: unknown, i) => this.item(item, [...at, 'sub_category', i]));
+  }
+
+  private item(item: unknown, path: Path): void {
+    if (!isObject(item)) return;
+    const subject = subjectOf('item', item);
+    this.repeatedId(this.itemIds, own(item, 'id'), path, subject);
+    this.title(
+      item,
+      path,
+      "the tile and the web screen's title bar",
+      'no title: the tile and the web screen\'s title bar show "null"',
+      subject,
+    );
+    this.address(item, path, 'website_url', subject);
+    this.address(item, path, 'image_url', subject);
+  }
+
+  private repeatedId(ids: Map<bigint, string>, id: unknown, path: Path, subject: string): void {
+    if (typeof id !== 'bigint') return;
+    const first = ids.get(id);
+    if (first === undefined) {
+      ids.set(id, formatPath(path));
+      return;
+    }
+    this.warnings.push({
+      path: formatPath([...path, 'id']),
+      message: `id ${id} is also the id of ${first}`,
+      kind: 'repeated-id',
+      key: `repeated-id ${subject}`,
+    });
+  }
+
+  private title(object: JsonObject, path: Path, who: string, missing: string, subject: string) {
+    const text = own(object, 'title');
+    if (text === undefined || text === null) {
+      this.warn([...path, 'title'], 'no-title', missing, subject);
+    } else if (typeof text === 'string') {
+      for (const { kind, message } of titleWarnings(text, who))
+        this.warn([...path, 'title'], kind, message, subject);
+    }
+  }
+
+  private address(
+    item: JsonObject,
+    path: Path,
+    key: 'website_url' | 'image_url',
+    subject: string,
+  ): void {
+    const text = own(item, key);
+    const at = [...path, key];
+    if (text === undefined || text === null) {
+      if (key === 'website_url') {
+        this.warn(
+          at,
+          'no-web-address',
+          'no web address: the web screen opens "null", which it refuses',
+          subject,
+        );
+      } else {
+        this.warn(at, 'no-icon', 'no icon address: the tile keeps its placeholder icon', subject);
+      }
+      return;
+    }
+    if (typeof text !== 'string') return;
+    const kind = key === 'website_url' ? pageAddressKind(text) : iconAddressKind(text);
+    if (key === 'website_url' && kind === 'web-build-only' && isAppPage(text)) {
+      this.warn(
+        at,
+        'self-address',
+        `${quoted(text)} is the app's own page: the item opens the app inside itself`,
         subject,
       );
-      address(item, path, 'website_url', subject);
-      address(item, path, 'image_url', subject);
-    });
-  });
-  return warnings;
+    } else if (kind !== 'https') {
+      const who = key === 'website_url' ? 'the web screen' : 'the tile';
+      this.warn(at, ADDRESS_KINDS[kind], addressWarning(kind, text, who), subject);
+    }
+    const secret = credentialsWarning(text);
+    if (secret) this.warn(at, 'credentials', secret, subject);
+  }
 }
 
 /** A section or item as its warnings' keys name it: by its id and title, not by its place. */

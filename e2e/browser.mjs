@@ -97,6 +97,18 @@ export async function screenshot(page, name) {
   return path;
 }
 
+/**
+ * Waits until `frame`'s page has painted. A frame of another site is drawn by a process of its
+ * own, and its load event comes some tens of milliseconds before its first paint: a tap in that
+ * gap is routed by what the browser has drawn, which does not hold the page yet, and is lost.
+ * A person taps what they see; so does a test, once this resolves.
+ */
+export function untilPainted(frame) {
+  return frame.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
+}
+
 /** Waits until `predicate(lines)` holds for the captured console lines. */
 export async function waitForConsole(page, predicate, timeout = 15000) {
   const started = Date.now();

@@ -1,7 +1,7 @@
 // Headless Chromium at a phone viewport for the browser tests: every request that is not
 // for the loopback address is refused and recorded, the page's console is captured, and
 // screenshots go to test-results/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -88,6 +88,28 @@ export async function openPhonePage(
     requests,
     ownContext: persistent ? null : context,
   });
+}
+
+/**
+ * The memory `browser` has written, in KiB: the private dirty pages of each of its processes
+ * (browser, renderers, GPU, network...), summed. That is its heaps, buffers and decoded
+ * pictures; pages of files it maps, or shares, count for more or less as other programs map
+ * them too. Linux only, as the tests run.
+ */
+export async function memoryOf(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  let total = 0;
+  for (const { id } of processInfo) {
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      total += Number(/^Private_Dirty:\s+(\d+)/m.exec(rollup)[1]);
+    } catch {
+      // A process that has ended since it was listed takes nothing.
+    }
+  }
+  return total;
 }
 
 export async function screenshot(page, name) {

@@ -472,7 +472,7 @@ for (const [letter, char] of Object.entries({
 }
 
 /** The characters of a run of escapes, gathered before they join the string. */
-const ESCAPED = new Uint16Array(1024);
+const ESCAPED: number[] = new Array<number>(1024).fill(0);
 
 /** Where the last readEscaped call stopped: just past the closing quote. */
 let escapedEnd = 0;
@@ -518,7 +518,7 @@ function readEscaped(text: string, start: number, guards: StringGuards): string 
       let codes = 0;
       do {
         if (codes === ESCAPED.length) {
-          out += String.fromCharCode.apply(null, ESCAPED as unknown as number[]);
+          out += String.fromCharCode.apply(null, ESCAPED);
           codes = 0;
         }
         const e = text.charCodeAt(i + 1);
@@ -543,7 +543,7 @@ function readEscaped(text: string, start: number, guards: StringGuards): string 
       out +=
         codes === 1
           ? String.fromCharCode(ESCAPED[0])
-          : String.fromCharCode.apply(null, ESCAPED.subarray(0, codes) as unknown as number[]);
+          : String.fromCharCode.apply(null, ESCAPED.slice(0, codes));
       run = i;
     } else if (i >= end) {
       fault(text, i, "'\"' to close the string");

@@ -22,7 +22,7 @@ const WORDS = [
   'Maps',
 ];
 // Queries typed a letter at a time: many matches, few, accents, none.
-const QUERIES = ['app 1234', 'cafe', 'CRÈME', 'zzz', '📷', 'o'];
+const QUERIES = ['app 1234', 'cafe', 'CRÈME', 'zzz', '📷 photos', 'o'];
 
 function catalogue(): HomeModel {
   const sections: HomeDataModel[] = [];

@@ -20,7 +20,7 @@ import { openPhonePage, PHONE, screenshot, waitForConsole } from './browser.mjs'
 const SUCCESS_LINE = 'Successfully Rmeote Config fetched.';
 const FAILURE_LINE = 'Unable to fetch remote config. Default value will be used';
 const PNG = readFileSync('public/icons/notes.png');
-// A real image, then bytes past its end that decoders skip: over the cap, and still an icon.
+// A real image, then bytes past its end that decoders skip: an icon, but over the cap.
 const LARGE_PNG = Buffer.concat([PNG, Buffer.alloc(2.5 * 1024 * 1024)]);
 const CORS = { 'access-control-allow-origin': '*' };
 
@@ -60,7 +60,7 @@ test('icon servers that lie, hide their answer, send too much or never answer', 
     ['Good', `${origin}/good.png`, 'file'],
     ['Page', `${origin}/page.png`, 'placeholder'],
     ['No CORS', `${origin}/no-cors.png`, 'network'],
-    ['Large', `${origin}/large.png`, 'network'],
+    ['Large', `${origin}/large.png`, 'placeholder'],
     ['No address', undefined, 'placeholder'],
     ...Array.from({ length: 6 }, (_, n) => [`Hang ${n}`, `${slowHost}/hang/${n}.png`, null]),
     ['Own', '/icons/notes.png', 'file'],
@@ -120,15 +120,16 @@ test('icon servers that lie, hide their answer, send too much or never answer', 
       .sort();
   // Stored: not asked for again.
   assert.deepEqual(asked(1, '/good.png'), []);
-  // A page in place of an image is not stored, and is tried once again on the next run.
-  assert.deepEqual(asked(0, '/page.png'), ['fetch']);
-  assert.deepEqual(asked(1, '/page.png'), ['fetch']);
-  // Left to the image element: the refused or cut-short fetch the first time, then only the
-  // image's own request.
-  for (const path of ['/no-cors.png', '/large.png']) {
-    assert.deepEqual(asked(0, path), ['fetch', 'image'], path);
-    assert.deepEqual(asked(1, path), ['image'], path);
+  // A page in place of an image, or a file over the cap, is not stored, never reaches an image
+  // element, and is tried once again on the next run.
+  for (const path of ['/page.png', '/large.png']) {
+    assert.deepEqual(asked(0, path), ['fetch'], path);
+    assert.deepEqual(asked(1, path), ['fetch'], path);
   }
+  // Left to the image element: the refused fetch the first time, then only the image's own
+  // request.
+  assert.deepEqual(asked(0, '/no-cors.png'), ['fetch', 'image']);
+  assert.deepEqual(asked(1, '/no-cors.png'), ['image']);
 });
 
 test('a catalogue too large to store twice is fetched without a false failure, and kept', async () => {

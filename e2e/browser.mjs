@@ -1,7 +1,7 @@
 // Headless Chromium at a phone viewport for the browser tests: every request that is not
 // for the loopback address is refused and recorded, the page's console is captured, and
 // screenshots go to test-results/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -90,11 +90,45 @@ export async function openPhonePage(
   });
 }
 
+/**
+ * The memory `browser` has written, in KiB: the private dirty pages of each of its processes
+ * (browser, renderers, GPU, network...), summed. That is its heaps, buffers and decoded
+ * pictures; pages of files it maps, or shares, count for more or less as other programs map
+ * them too. Linux only, as the tests run.
+ */
+export async function memoryOf(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  let total = 0;
+  for (const { id } of processInfo) {
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      total += Number(/^Private_Dirty:\s+(\d+)/m.exec(rollup)[1]);
+    } catch {
+      // A process that has ended since it was listed takes nothing.
+    }
+  }
+  return total;
+}
+
 export async function screenshot(page, name) {
   mkdirSync(OUT, { recursive: true });
   const path = join(OUT, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Waits until `frame`'s page has painted. A frame of another site is drawn by a process of its
+ * own, and its load event comes some tens of milliseconds before its first paint: a tap in that
+ * gap is routed by what the browser has drawn, which does not hold the page yet, and is lost.
+ * A person taps what they see; so does a test, once this resolves.
+ */
+export function untilPainted(frame) {
+  return frame.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
 }
 
 /** Waits until `predicate(lines)` holds for the captured console lines. */

@@ -152,8 +152,10 @@ for (const [name, path, tappable] of [
     await shown(page.getByRole('button', { name: 'Slow', exact: true })).click();
     const opened = Date.now();
     const screen = page.getByTestId('WebPage');
-    await screen.getByTestId('loading-overlay').waitFor();
+    await screen.getByRole('heading', { name: 'Slow', exact: true }).waitFor();
     if (tappable) {
+      // Covered until the bound: such a page never finishes loading.
+      await screen.getByTestId('loading-overlay').waitFor();
       const frame = page.frameLocator('[data-testid="WebPage"] iframe');
       // A tap lands only once nothing covers the page.
       await frame

@@ -108,11 +108,12 @@ test('the introduction is live before the rest of the app has come: a page turne
   await page.goBack();
   await page.getByText('Free From Update Individual App').waitFor({ state: 'visible' });
   assert.equal(new URL(page.url()).pathname, '/onboarding');
-  const position = await page.evaluate(() => {
+  // Every page's text is in the carousel: the page shown is where it has scrolled to, which
+  // it does once it is laid out again.
+  await page.waitForFunction(() => {
     const view = document.querySelector('[data-testid="onboarding-carousel"]');
-    return view.scrollLeft / view.clientWidth;
+    return view && view.clientWidth > 0 && view.scrollLeft === view.clientWidth;
   });
-  assert.equal(position, 1);
   assert.deepEqual(page.problems, []);
   await page.ownContext.close();
 });

@@ -12,7 +12,7 @@ import {
   skipIntroduction,
   tile,
 } from './app.mjs';
-import { openPhonePage, PHONE, screenshot, waitForConsole } from './browser.mjs';
+import { openPhonePage, PHONE, screenshot, untilPainted, waitForConsole } from './browser.mjs';
 import { consoleLine, consoleLinePattern } from './console_lines.mjs';
 
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -213,6 +213,8 @@ test('a page of another origin opens sandboxed: it runs, but cannot replace the 
   const frame = page.frameLocator('[data-testid="WebPage"] iframe');
   await frame.getByRole('button', { name: 'Clear' }).waitFor();
   await screen.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  const framed = page.frames().find((f) => f.url().startsWith(otherOrigin));
+  await untilPainted(framed);
   await frame.getByRole('button', { name: '7', exact: true }).click();
   await frame.getByRole('button', { name: 'Multiply' }).click();
   await frame.getByRole('button', { name: '6', exact: true }).click();
@@ -220,7 +222,6 @@ test('a page of another origin opens sandboxed: it runs, but cannot replace the 
   await frame.getByText('42', { exact: true }).waitFor();
 
   const appAddress = page.url();
-  const framed = page.frames().find((f) => f.url().startsWith(otherOrigin));
   const outcome = await framed.evaluate(() => {
     try {
       window.top.location.href = '/replaced';

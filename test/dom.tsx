@@ -27,6 +27,28 @@ export function renderDom(ui: ReactElement): {
   };
 }
 
+/** A hook run in a component of its own, rendered with react-dom as the web renders it. */
+export function renderHook<Result, Props = undefined>(
+  hook: (props: Props) => Result,
+  { initialProps }: { initialProps?: Props } = {},
+): {
+  readonly result: { readonly current: Result };
+  rerender(props: Props): void;
+  unmount(): void;
+} {
+  const result = { current: undefined as Result };
+  function Probe({ props }: { props: Props }): null {
+    result.current = hook(props);
+    return null;
+  }
+  const view = renderDom(<Probe props={initialProps as Props} />);
+  return {
+    result,
+    rerender: (props) => view.rerender(<Probe props={props} />),
+    unmount: view.unmount,
+  };
+}
+
 /** The element with this accessible label, or null. */
 export function queryByLabel(label: string): HTMLElement | null {
   return (

@@ -32,8 +32,9 @@ describe('matching one title', () => {
     ['מחשבון', 'חשב', 'חשב'],
     ['آلة حاسبة', 'حاسبة', 'حاسبة'],
     // Emoji are whole characters: a match never splits one.
-    ['📷 Photos', '📷', '📷'],
-    ['Notes 📝 & more', '📝 &', '📝 &'],
+    ['📷 Photos', '📷 p', '📷 P'],
+    ['Notes 📝 & more', '📝 & m', '📝 & m'],
+    ['C++ Primer', 'c++', 'C++'],
     ['📷 Photos', 'photos', 'Photos'],
     ['ノート', 'ノ', 'ノ'],
     // Vowel signs of other scripts are part of the letter, not accents: they still count.
@@ -42,8 +43,22 @@ describe('matching one title', () => {
     expect(matched(title, query)).toBe(part);
   });
 
-  test.each([[''], ['   '], ['\t\n']])('the query %j is no query', (query) => {
+  test.each([
+    [''],
+    ['   '],
+    ['\t\n'],
+    // No letter or digit left once folded: accents alone, punctuation, symbols, emoji.
+    ['\u0301\u0308\u0327'],
+    ['!!! ...'],
+    ['— & ·'],
+    ['📷 🎵'],
+    ['\u200d\ufe0f'],
+  ])('the query %j is no query', (query) => {
     expect(foldQuery(query)).toBe('');
+  });
+
+  test.each([['2'], ['ノ'], ['ß'], ['Ⅻ'], ['é\u0301']])('the query %j is one', (query) => {
+    expect(foldQuery(query)).not.toBe('');
   });
 
   test('each unit of a folded text points back into the title, in order', () => {
@@ -129,14 +144,17 @@ describe('searching a catalogue', () => {
     expect(result.marks.get(which())).toEqual(mark);
   });
 
-  test.each([[''], ['  ']])('the query %j gives the whole catalogue, nothing marked', (query) => {
-    const result = index.search(query);
-    expect(result.homeModel).toBe(model);
-    for (const item of model.homeJson?.flatMap((section) => section.subCategory ?? []) ?? []) {
-      expect(result.marks.get(item)).toBeUndefined();
-    }
-    expect(result.count).toBe(6);
-  });
+  test.each([[''], ['  '], ['\u0301'], ['&']])(
+    'the query %j gives the whole catalogue, nothing marked',
+    (query) => {
+      const result = index.search(query);
+      expect(result.homeModel).toBe(model);
+      for (const item of model.homeJson?.flatMap((section) => section.subCategory ?? []) ?? []) {
+        expect(result.marks.get(item)).toBeUndefined();
+      }
+      expect(result.count).toBe(6);
+    },
+  );
 
   test('a catalogue without sections finds nothing', () => {
     const result = new CatalogueIndex(new HomeModel()).search('a');

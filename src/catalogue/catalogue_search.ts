@@ -97,9 +97,17 @@ export function foldText(source: string): Folded {
   return { text, origin };
 }
 
-/** The query as matching sees it: trimmed, folded; white space alone is no query. */
+// A letter or a digit of any script: what a title can be told apart by.
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * The query as matching sees it: trimmed, folded. A query with no letter or digit left once
+ * folded (white space, accents written alone, punctuation, emoji) is no query: it would tell
+ * no title from another.
+ */
 export function foldQuery(query: string): string {
-  return foldText(query.trim()).text;
+  const folded = foldText(query.trim()).text;
+  return LETTER_OR_DIGIT.test(folded) ? folded : '';
 }
 
 /**
@@ -170,8 +178,8 @@ export class CatalogueIndex {
   }
 
   /**
-   * The catalogue narrowed to `query`. An empty query (or white space) gives the whole
-   * catalogue back as it is, with nothing marked. Sections without a match are left out.
+   * The catalogue narrowed to `query`. No query (see foldQuery) gives the whole catalogue back
+   * as it is, with nothing marked. Sections without a match are left out.
    */
   search(query: string): SearchResult {
     const folded = foldQuery(query);

@@ -466,12 +466,24 @@ describe('reading strings', () => {
     expect(jsonDecode(text)).toEqual(expected);
   });
 
+  test('reads runs of escapes longer than a block of them, of every kind, as the built-in parser', () => {
+    const run = '\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\udcf7\\uDEAD';
+    for (const text of [
+      `"${run.repeat(300)}"`,
+      `["${'\\n'.repeat(1023)}", "${'\\n'.repeat(1024)}x", "a${'\\t'.repeat(1025)}b"]`,
+    ]) {
+      expect(jsonDecode(text)).toEqual(builtIn(text));
+    }
+  });
+
   test.each([
     ['"a\\"b\\nc\u0001d"', 'line 1, column 9 (offset 8): control character U+0001'],
     ['"ノ\\"ト\u0000"', 'line 1, column 6 (offset 5): control character U+0000'],
     ['["ノ", "a\tb"]', 'line 1, column 9 (offset 8): control character U+0009'],
     ['"\\"' + 'x'.repeat(50), 'line 1, column 54 (offset 53)'],
     ['"ab\\"cd\\q"', 'line 1, column 9 (offset 8)'],
+    ['"' + '\\n'.repeat(3000), "offset 6001): expected '\"' to close the string, found the end"],
+    ['"' + '\\n'.repeat(1500) + '\\x' + '\\n'.repeat(1500), 'offset 3002): expected an escape'],
   ])('refuses %j, naming %s', (text, message) => {
     expect(() => builtIn(text)).toThrow(SyntaxError);
     expect(() => jsonDecode(text)).toThrow(message);

@@ -456,6 +456,24 @@ class StringGuards {
   }
 }
 
+/** What each one-letter escape stands for, by the letter's code; 0 for none. */
+const SIMPLE_ESCAPES = new Uint16Array(128);
+for (const [letter, char] of Object.entries({
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+})) {
+  SIMPLE_ESCAPES[letter.charCodeAt(0)] = char.charCodeAt(0);
+}
+
+/** The characters of a run of escapes, gathered before they join the string. */
+const ESCAPED: number[] = new Array<number>(1024).fill(0);
+
 /** Where the last readEscaped call stopped: just past the closing quote. */
 let escapedEnd = 0;
 
@@ -468,11 +486,16 @@ function readEscaped(text: string, start: number, guards: StringGuards): string 
   let out = '';
   let run = start;
   let i = start;
+  // The next quote at or after i; the end of the text when there is none, so that a string cut
+  // off by the end is searched to the end once, not once more after every escape.
   let quote = -1;
   for (;;) {
-    if (quote < i) quote = text.indexOf('"', i);
+    if (quote < i) {
+      quote = text.indexOf('"', i);
+      if (quote === -1) quote = end;
+    }
     const stop = guards.from(i);
-    if (quote !== -1 && quote < stop) {
+    if (quote < stop) {
       escapedEnd = quote + 1;
       return out + text.slice(run, quote);
     }
@@ -489,33 +512,20 @@ function readEscaped(text: string, start: number, guards: StringGuards): string 
     }
     if (c === 92 /* \ */) {
       out += text.slice(run, i);
-      const e = text.charCodeAt(i + 1);
-      switch (e) {
-        case 34:
-          out += '"';
-          break;
-        case 92:
-          out += '\\';
-          break;
-        case 47:
-          out += '/';
-          break;
-        case 98:
-          out += '\b';
-          break;
-        case 102:
-          out += '\f';
-          break;
-        case 110:
-          out += '\n';
-          break;
-        case 114:
-          out += '\r';
-          break;
-        case 116:
-          out += '\t';
-          break;
-        case 117: {
+      // A run of escapes is read here in one go, its characters gathered as codes and joined
+      // a block at a time: the guards would search for the backslash after each escape, and
+      // adding characters one by one leaves a string of as many pieces.
+      let codes = 0;
+      do {
+        if (codes === ESCAPED.length) {
+          out += String.fromCharCode.apply(null, ESCAPED);
+          codes = 0;
+        }
+        const e = text.charCodeAt(i + 1);
+        const simple = e < 128 ? SIMPLE_ESCAPES[e] : 0;
+        if (simple !== 0) {
+          ESCAPED[codes++] = simple;
+        } else if (e === 117 /* u */) {
           // Any four hex digits, lone surrogates included, as the built-in parser takes them.
           let code = 0;
           for (let k = i + 2; k < i + 6; k++) {
@@ -523,14 +533,17 @@ function readEscaped(text: string, start: number, guards: StringGuards): string 
             if (h < 0) fault(text, k, 'four hex digits after \\u');
             code = code * 16 + h;
           }
-          out += String.fromCharCode(code);
+          ESCAPED[codes++] = code;
           i += 4;
-          break;
-        }
-        default:
+        } else {
           fault(text, i + 1, 'an escape: one of \\" \\\\ \\/ \\b \\f \\n \\r \\t \\uXXXX');
-      }
-      i += 2;
+        }
+        i += 2;
+      } while (text.charCodeAt(i) === 92);
+      out +=
+        codes === 1
+          ? String.fromCharCode(ESCAPED[0])
+          : String.fromCharCode.apply(null, ESCAPED.slice(0, codes));
       run = i;
     } else if (i >= end) {
       fault(text, i, "'\"' to close the string");

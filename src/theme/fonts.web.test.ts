@@ -1,9 +1,11 @@
 // The web's fonts: the first screen's faces (Inter) are asked for first and alone are waited
 // for; Rubik is registered and loaded only once the first screen has painted.
-import { act, renderHook } from '@testing-library/react-native';
+import interRanges from '@fontsource/inter/unicode.json';
 import * as React from 'react';
 
-import interRanges from '@fontsource/inter/unicode.json';
+import { renderHook } from '../../test/dom';
+
+const { act } = React;
 
 interface FakeFace {
   family: string;

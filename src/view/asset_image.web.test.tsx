@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { PixelRatio } from 'react-native';
 
+import { renderDom } from '../../test/dom';
 import { AssetImage, scaleFor } from './asset_image';
 
 test('the picture is drawn in its first commit, before any effect has run', () => {
@@ -50,29 +51,19 @@ describe('the scale a screen takes', () => {
   });
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 test('the picture is drawn from the file of the screen’s scale, and nothing is drawn without one', () => {
-  const ratio = jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+  const picture = (source: { uri: string } | null) => (
+    <AssetImage source={source} scales={[1, 2, 3]} style={{ width: 300 }} fit="contain" />
+  );
   const drawn = () =>
-    [...host.querySelectorAll<HTMLElement>('div')].map((node) => node.style.backgroundImage);
-  try {
-    const draw = (source: { uri: string } | null) =>
-      flushSync(() =>
-        root.render(
-          <AssetImage source={source} scales={[1, 2, 3]} style={{ width: 300 }} fit="contain" />,
-        ),
-      );
-    draw({ uri: '/assets/intro.0a78.webp' });
-    expect(drawn()).toContain('url(/assets/intro.0a78@2x.webp)');
-    expect(host.querySelector('img')?.getAttribute('src')).toBe('/assets/intro.0a78@2x.webp');
-    draw(null);
-    expect(drawn().filter((image) => image !== '')).toEqual([]);
-    expect(host.querySelector('img')).toBeNull();
-  } finally {
-    flushSync(() => root.unmount());
-    host.remove();
-    ratio.mockRestore();
-  }
+    [...document.querySelectorAll<HTMLElement>('div')].map((node) => node.style.backgroundImage);
+  const view = renderDom(picture({ uri: '/assets/intro.0a78.webp' }));
+  expect(drawn()).toContain('url(/assets/intro.0a78@2x.webp)');
+  expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/intro.0a78@2x.webp');
+  view.rerender(picture(null));
+  expect(drawn().filter((image) => image !== '')).toEqual([]);
+  expect(document.querySelector('img')).toBeNull();
 });

@@ -1,8 +1,11 @@
 // The page's own first frame and the app's first screen on the web: the frame goes beneath the
 // screen in the commit that shows it, leaves once painted, and a tap on it is answered by the
 // screen's control at that place.
-import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
+
+import { renderHook } from '../../test/dom';
+
+const { act } = React;
 
 /** Fresh copies of the modules, as a new page would have them (with the same React). */
 function freshModule(): typeof import('../toolkit/web/first_paint') &

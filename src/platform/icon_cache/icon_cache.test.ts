@@ -328,9 +328,9 @@ describe.each([
     {
       name: 'an icon over the size cap',
       body: oversize,
-      shown: 'network',
-      // The web cache remembers to leave it to the image view; the phone asks again.
-      nextRunRequests: web ? 0 : 1,
+      // The browser's image element would read all of it; a phone's image view is left to.
+      shown: web ? 'placeholder' : 'network',
+      nextRunRequests: 1,
     },
     {
       name: 'a server without CORS headers',
@@ -430,7 +430,10 @@ const SCRIPTED_SVG =
 
 describe('web icon cache: what may be kept and shown from the app', () => {
   const store = new MemoryCache();
-  const served = new Map<string, { body: BodyInit; type: string; cors: boolean }>();
+  const served = new Map<
+    string,
+    { body: BodyInit | null; type: string; cors: boolean; status?: number; length?: number }
+  >();
   const downloads: string[] = [];
   const decoded: string[] = [];
   const run = (now: number) =>
@@ -442,7 +445,9 @@ describe('web icon cache: what may be kept and shown from the app', () => {
           const answer = served.get(url);
           if (!answer) return new Response('not found', { status: 404 });
           if (!answer.cors) throw new TypeError('Failed to fetch');
-          return new Response(answer.body, { headers: { 'content-type': answer.type } });
+          const headers: Record<string, string> = { 'content-type': answer.type };
+          if (answer.length !== undefined) headers['content-length'] = String(answer.length);
+          return new Response(answer.body, { status: answer.status ?? 200, headers });
         },
         decode: async (uri) => {
           decoded.push(uri);
@@ -485,12 +490,13 @@ describe('web icon cache: what may be kept and shown from the app', () => {
       'image/png',
     ],
     [
-      'a PNG of 4096 a side',
-      pngOf(4096, 16) as BodyInit,
+      'a PNG of 1024 a side',
+      pngOf(1024, 16) as BodyInit,
       'image/png',
       'blob:image/png',
       'image/png',
     ],
+    ['a small PNG of 4000 a side', pngOf(4000, 4000) as BodyInit, 'image/png', 'too-large', null],
     [
       'a small PNG of 20000 a side',
       pngOf(20000, 20000) as BodyInit,
@@ -515,6 +521,51 @@ describe('web icon cache: what may be kept and shown from the app', () => {
     else expect(entry(A)).toEqual({ size: expect.any(Number), type: storedType });
     // Nothing the cache refuses or leaves to the image view is decoded from the app's origin.
     expect(decoded).toEqual(storedType === null ? [] : ['blob:image/png']);
+  });
+
+  test.each([
+    ['a partial answer', 206],
+    ['an answer with no content', 204],
+  ])('%s is not kept, and shows the placeholder', async (_case, status) => {
+    served.set(A, {
+      body: status === 204 ? null : (pngOf(40, 40) as BodyInit),
+      type: 'image/png',
+      cors: true,
+      status,
+    });
+    await expect(run(T0).getFile(A)).rejects.toMatchObject({ kind: 'http' });
+    expect(entry(A)).toBeUndefined();
+  });
+
+  test('an answer the server says is over the size cap is not read at all', async () => {
+    let reads = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        reads++;
+        controller.enqueue(pngOf(40, 40));
+      },
+    });
+    served.set(A, { body, type: 'image/png', cors: true, length: ICON_SIZE_CAP_BYTES + 1 });
+    await expect(run(T0).getFile(A)).rejects.toMatchObject({ kind: 'too-large' });
+    // A stream pulls once as it is made, to fill its queue; nothing was asked of it after.
+    expect(reads).toBeLessThanOrEqual(1);
+  });
+
+  test('addresses that differ in the fragment alone are one icon: one download, one entry', async () => {
+    served.set(A, { body: pngOf(40, 40) as BodyInit, type: 'image/png', cors: true });
+    served.set(B, { body: SCRIPTED_SVG, type: 'image/svg+xml', cors: true });
+    const cache = run(T0);
+    const shown = await Promise.all(
+      [`${A}#a`, `${A}#b`, `${B}#one`, `${B}#two`].map((url) => cache.getFile(url)),
+    );
+    // The raster icon has one local address; an SVG shown from its own keeps its fragment,
+    // which may name a view of the drawing.
+    expect(shown).toEqual(['blob:image/png', 'blob:image/png', `${B}#one`, `${B}#two`]);
+    expect(downloads).toEqual([A, B]);
+    expect([...store.entries.keys()].filter((key) => key.includes('#'))).toEqual([]);
+    expect(cache.peek(`${A}#c`)).toBe('blob:image/png');
+    cache.failedToShow(`${A}#a`);
+    await expect(cache.getFile(A)).rejects.toMatchObject({ kind: 'broken' });
   });
 
   test('an icon stored as another type by an earlier build is fetched and judged again', async () => {

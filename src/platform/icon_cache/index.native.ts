@@ -6,6 +6,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { DownloadSlots } from './download_slots';
 import { LastUseTimes, SaveQueue } from './last_use';
+import { ThisRun } from './this_run';
 import {
   ICON_CACHE_KEY,
   ICON_DOWNLOAD_TIMEOUT_MS,
@@ -37,29 +38,74 @@ export interface FileIconCacheOptions {
   saveDelayMs?: number;
 }
 
-export const createIconCache = ((options: FileIconCacheOptions = {}): IconCache => {
-  const now = options.now ?? (() => Date.now());
-  const folder = new Directory(Paths.cache, ICON_CACHE_KEY);
-  const indexFile = new File(folder, INDEX_NAME);
-  let times: LastUseTimes | null = null;
-  const pending = new Map<string, Promise<string>>();
-  const shown = new Map<string, string>();
-  // Failures of this run: later builds of a tile get the placeholder at once, the next run
-  // tries again.
-  const failed = new Map<string, IconCacheError>();
-  const slots = new DownloadSlots();
+/**
+ * Downloads `url` beside `target` and moves the file in only when complete, so a failed
+ * download never passes for a cached icon. False when the icon is over the size cap: nothing is
+ * kept.
+ */
+async function downloadTo(url: string, target: File, folder: Directory): Promise<boolean> {
+  const partial = new File(folder, target.name + PARTIAL_SUFFIX);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ICON_DOWNLOAD_TIMEOUT_MS);
+  let tooLarge = false;
+  try {
+    await File.downloadFileAsync(url, partial, {
+      idempotent: true,
+      signal: controller.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (totalBytes > ICON_SIZE_CAP_BYTES || bytesWritten > ICON_SIZE_CAP_BYTES) {
+          tooLarge = true;
+          controller.abort();
+        }
+      },
+    });
+  } catch (error) {
+    if (partial.exists) partial.delete();
+    if (tooLarge) return false;
+    if (controller.signal.aborted) {
+      throw new IconCacheError(
+        'timeout',
+        `Icon ${url} did not arrive within ${ICON_DOWNLOAD_TIMEOUT_MS / 1000} s`,
+      );
+    }
+    throw new IconCacheError('network', `Icon ${url} could not be downloaded: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (partial.size > ICON_SIZE_CAP_BYTES) {
+    partial.delete();
+    return false;
+  }
+  partial.moveSync(target, { overwrite: true });
+  return true;
+}
 
-  const saves = new SaveQueue(async () => {
-    if (times) indexFile.write(times.stringify());
-  }, options.saveDelayMs);
+/**
+ * The folder on the device and its index of last-use times: read, and swept of stale and
+ * half-written files, at first use.
+ */
+class IconFolder {
+  readonly folder = new Directory(Paths.cache, ICON_CACHE_KEY);
+  private readonly indexFile = new File(this.folder, INDEX_NAME);
+  private times: LastUseTimes | null = null;
+  private readonly saves: SaveQueue;
 
-  /** Reads the index and removes stale and half-written files; runs once, at first use. */
-  function open(): LastUseTimes {
-    if (times) return times;
-    folder.create({ idempotent: true, intermediates: true });
-    const loaded = LastUseTimes.parse(indexFile.exists ? indexFile.textSync() : null);
+  constructor(
+    private readonly now: () => number,
+    saveDelayMs: number | undefined,
+  ) {
+    this.saves = new SaveQueue(async () => {
+      if (this.times) this.indexFile.write(this.times.stringify());
+    }, saveDelayMs);
+  }
+
+  /** The index, read at first use. */
+  open(): LastUseTimes {
+    if (this.times) return this.times;
+    this.folder.create({ idempotent: true, intermediates: true });
+    const loaded = LastUseTimes.parse(this.indexFile.exists ? this.indexFile.textSync() : null);
     const onDisk = new Set(
-      folder
+      this.folder
         .list()
         .filter((entry): entry is File => entry instanceof File)
         .map((file) => file.name),
@@ -67,132 +113,87 @@ export const createIconCache = ((options: FileIconCacheOptions = {}): IconCache 
     const present = loaded.keys().filter((url) => onDisk.has(fileNameFor(url)));
     // Stale entries go, and so does any file the index does not account for (a download cut
     // short, an entry whose time was lost).
-    const { kept } = loaded.sweep(present, now(), ICON_STALE_PERIOD_MS);
+    const { kept } = loaded.sweep(present, this.now(), ICON_STALE_PERIOD_MS);
     const wanted = new Set(kept.map(fileNameFor));
     wanted.add(INDEX_NAME);
-    for (const name of onDisk) if (!wanted.has(name)) new File(folder, name).delete();
-    times = loaded;
-    saves.markDirty();
+    for (const name of onDisk) if (!wanted.has(name)) new File(this.folder, name).delete();
+    this.times = loaded;
+    this.saves.markDirty();
     return loaded;
   }
 
-  function touch(url: string): void {
-    if (times?.touch(url, now())) saves.markDirty();
+  fileOf(url: string): File {
+    return new File(this.folder, fileNameFor(url));
   }
 
-  /**
-   * Downloads beside the target and moves the file in only when complete, so a failed download
-   * never passes for a cached icon. False when the icon is over the size cap: nothing is kept.
-   */
-  async function download(url: string, name: string, target: File): Promise<boolean> {
-    const partial = new File(folder, name + PARTIAL_SUFFIX);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ICON_DOWNLOAD_TIMEOUT_MS);
-    let tooLarge = false;
-    try {
-      await File.downloadFileAsync(url, partial, {
-        idempotent: true,
-        signal: controller.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => {
-          if (totalBytes > ICON_SIZE_CAP_BYTES || bytesWritten > ICON_SIZE_CAP_BYTES) {
-            tooLarge = true;
-            controller.abort();
-          }
-        },
-      });
-    } catch (error) {
-      if (partial.exists) partial.delete();
-      if (tooLarge) return false;
-      if (controller.signal.aborted) {
-        throw new IconCacheError(
-          'timeout',
-          `Icon ${url} did not arrive within ${ICON_DOWNLOAD_TIMEOUT_MS / 1000} s`,
-        );
-      }
-      throw new IconCacheError('network', `Icon ${url} could not be downloaded: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (partial.size > ICON_SIZE_CAP_BYTES) {
-      partial.delete();
-      return false;
-    }
-    partial.moveSync(target, { overwrite: true });
-    return true;
+  touch(url: string): void {
+    if (this.times?.touch(url, this.now())) this.saves.markDirty();
   }
+
+  /** The file of `url` goes, and its entry. */
+  forget(url: string): void {
+    const file = this.fileOf(url);
+    try {
+      if (this.times?.get(url) !== undefined && file.exists) file.delete();
+    } catch {
+      // Left for the clean-up: the index no longer accounts for it.
+    }
+    this.times?.delete(url);
+    this.saves.markDirty();
+  }
+
+  flush(): Promise<void> {
+    return this.saves.flush();
+  }
+}
+
+export const createIconCache = ((options: FileIconCacheOptions = {}): IconCache => {
+  const folder = new IconFolder(options.now ?? (() => Date.now()), options.saveDelayMs);
+  const slots = new DownloadSlots();
+  const run = new ThisRun<string>();
 
   async function load(url: string): Promise<string> {
     let index: LastUseTimes;
     try {
-      index = open();
+      index = folder.open();
     } catch (error) {
       throw new IconCacheError('network', `The icon store could not be opened: ${String(error)}`);
     }
-    const name = fileNameFor(url);
-    const target = new File(folder, name);
+    const target = folder.fileOf(url);
     if (index.get(url) === undefined || !target.exists) {
-      if (!(await slots.run(url, () => download(url, name, target)))) {
-        shown.set(url, url);
-        return url;
-      }
+      if (!(await slots.run(url, () => downloadTo(url, target, folder.folder)))) return url;
       // Another address with the same file name no longer owns it.
       for (const other of index.keys()) {
-        if (other !== url && fileNameFor(other) === name) index.delete(other);
+        if (other !== url && fileNameFor(other) === target.name) index.delete(other);
       }
     }
-    const uri = new File(folder, name).uri;
-    shown.set(url, uri);
-    touch(url);
-    return uri;
+    return folder.fileOf(url).uri;
   }
 
   async function getFile(url: string): Promise<string> {
-    const failure = failed.get(url);
-    if (failure) throw failure;
-    const known = pending.get(url);
-    if (known) {
-      const uri = await known;
-      // The system may empty the cache directory while the app runs.
-      if (uri === url || new File(uri).exists) {
-        touch(url);
-        return uri;
-      }
-      if (pending.get(url) === known) {
-        pending.delete(url);
-        shown.delete(url);
-      }
-      return getFile(url);
+    const loading = run.get(url, () => load(url));
+    const uri = await loading;
+    // Over the size cap: shown from its address, and nothing kept to note a use of.
+    if (uri === url) return uri;
+    // The system may empty the cache directory while the app runs.
+    if (new File(uri).exists) {
+      folder.touch(url);
+      return uri;
     }
-    const loading = load(url);
-    pending.set(url, loading);
-    loading.catch((error: IconCacheError) => {
-      pending.delete(url);
-      failed.set(url, error);
-    });
-    return loading;
-  }
-
-  function failedToShow(url: string): void {
-    pending.delete(url);
-    shown.delete(url);
-    failed.set(url, new IconCacheError('broken', `Icon ${url} could not be shown`));
-    const file = new File(folder, fileNameFor(url));
-    try {
-      if (times?.get(url) !== undefined && file.exists) file.delete();
-    } catch {
-      // Left for the clean-up: the index no longer accounts for it.
-    }
-    times?.delete(url);
-    saves.markDirty();
+    if (run.holds(url, loading)) run.forget(url);
+    return getFile(url);
   }
 
   return {
     key: ICON_CACHE_KEY,
     stalePeriodMs: ICON_STALE_PERIOD_MS,
     getFile,
-    peek: (url) => shown.get(url),
-    failedToShow,
-    flush: () => saves.flush(),
+    peek: (url) => run.peek(url),
+    failedToShow(url) {
+      run.fail(url, new IconCacheError('broken', `Icon ${url} could not be shown`));
+      folder.forget(url);
+    },
+    flush: () => folder.flush(),
   };
 }) satisfies CreateIconCache;
 

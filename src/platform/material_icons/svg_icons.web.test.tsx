@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 
+import { renderDom } from '../../../test/dom';
 import { OUTLINES, SvgIcon } from './svg_icons';
 import type { MaterialIconName } from './types';
 
@@ -27,13 +26,10 @@ test.each(names)('"%s" is the icon set’s own outline, and a glyph of the phone
 });
 
 test('a glyph is drawn at its size, in its colour, hidden from screen readers', () => {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  flushSync(() => root.render(<SvgIcon name="policy" size={40} color="#616161" />));
-  const svg = host.querySelector('svg')!;
+  renderDom(<SvgIcon name="policy" size={40} color="#616161" />);
+  const svg = document.querySelector('svg')!;
   expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['40', '40']);
   expect(svg.getAttribute('fill')).toBe('#616161');
   expect(svg.getAttribute('aria-hidden')).toBe('true');
   expect([...svg.children].map((shape) => shape.tagName)).toEqual(['path', 'circle']);
-  flushSync(() => root.unmount());
 });

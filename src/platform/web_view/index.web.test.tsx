@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act } from 'react';
 
+import { renderDom } from '../../../test/dom';
 import { FRAME_SANDBOX, sandboxFor, webView } from '.';
 import { FRAME_SLOW_AFTER_MS, FRAME_START_BOUND_MS } from './frame_start';
 import type { PlatformWebViewProps } from './types';
@@ -37,27 +38,32 @@ describe('web frame', () => {
       onProcessGone: () => events.push(`${tag} gone`),
       onDownload: () => events.push(`${tag} download`),
     });
-    const view = render(<webView.PlatformWebView {...props('first')} />);
-    const frame = () => view.UNSAFE_root.findByType('iframe' as never);
+    const view = renderDom(<webView.PlatformWebView {...props('first')} />);
+    const frame = () => document.querySelector('iframe')!;
     return { events, props, view, frame };
   }
 
+  /** The frame's load event, with its window standing in for the page it loaded. */
+  function load(frame: HTMLIFrameElement, contentWindow: unknown): void {
+    Object.defineProperty(frame, 'contentWindow', { value: contentWindow, configurable: true });
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+  }
+  // Another origin's page hides its address.
+  const crossOrigin = {
+    get location(): never {
+      throw new DOMException('Blocked a frame', 'SecurityError');
+    },
+  };
+
   test('each load of the frame reports started, finished and 100 percent, in that order, to the latest handlers', () => {
     const { events, props, view, frame } = setUp('https://example.com/');
-    expect(frame().props.sandbox).toBe(FRAME_SANDBOX);
-    // Another origin's page hides its address: the frame reports the one it opened.
-    const crossOrigin = {
-      contentWindow: {
-        get location(): never {
-          throw new DOMException('Blocked a frame', 'SecurityError');
-        },
-      },
-    };
-    frame().props.onLoad({ currentTarget: crossOrigin });
+    expect(frame().getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    // The frame reports the address it opened for a page that hides its own.
+    load(frame(), crossOrigin);
     view.rerender(<webView.PlatformWebView {...props('second')} />);
-    frame().props.onLoad({
-      currentTarget: { contentWindow: { location: { href: `${APP_ORIGIN}/apps/notes/#2` } } },
-    });
+    load(frame(), { location: { href: `${APP_ORIGIN}/apps/notes/#2` } });
     expect(events).toEqual([
       'first started https://example.com/',
       'first finished https://example.com/',
@@ -70,7 +76,7 @@ describe('web frame', () => {
 
   test('a page of another origin gets downloads, full screen and clipboard writes, and nothing more', () => {
     const { frame } = setUp('https://example.com/');
-    expect(frame().props.sandbox.split(' ').sort()).toEqual([
+    expect(frame().getAttribute('sandbox')!.split(' ').sort()).toEqual([
       'allow-downloads',
       'allow-forms',
       'allow-modals',
@@ -80,32 +86,23 @@ describe('web frame', () => {
       'allow-scripts',
       'allow-top-navigation-to-custom-protocols',
     ]);
-    expect(frame().props.allow).toBe('fullscreen; clipboard-write');
+    expect(frame().getAttribute('allow')).toBe('fullscreen; clipboard-write');
   });
 
   test('keeps its first address and sandbox when rendered again with another', () => {
     const { props, view, frame } = setUp(`${APP_ORIGIN}/apps/notes/`);
-    expect(frame().props).toEqual(
-      expect.objectContaining({ src: `${APP_ORIGIN}/apps/notes/`, sandbox: undefined }),
-    );
+    const attributes = () => [frame().getAttribute('src'), frame().getAttribute('sandbox')];
+    expect(attributes()).toEqual([`${APP_ORIGIN}/apps/notes/`, null]);
     view.rerender(
       <webView.PlatformWebView {...props('again')} initialUrl="https://example.com/" />,
     );
-    expect(frame().props).toEqual(
-      expect.objectContaining({ src: `${APP_ORIGIN}/apps/notes/`, sandbox: undefined }),
-    );
+    expect(attributes()).toEqual([`${APP_ORIGIN}/apps/notes/`, null]);
   });
 
   describe('a page that does not finish loading', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
-    const crossOrigin = {
-      contentWindow: {
-        get location(): never {
-          throw new DOMException('Blocked a frame', 'SecurityError');
-        },
-      },
-    };
+    const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
     test.each([
       [
@@ -148,16 +145,14 @@ describe('web frame', () => {
       'counts as started at the bound at the latest, and as slow long after: %s',
       (_case, loadAt, expected) => {
         const { events, frame } = setUp('https://example.com/');
-        jest.advanceTimersByTime(FRAME_START_BOUND_MS - 1);
-        if (loadAt !== null && loadAt < FRAME_START_BOUND_MS) {
-          frame().props.onLoad({ currentTarget: crossOrigin });
-        }
-        jest.advanceTimersByTime(1);
+        advance(FRAME_START_BOUND_MS - 1);
+        if (loadAt !== null && loadAt < FRAME_START_BOUND_MS) load(frame(), crossOrigin);
+        advance(1);
         if (loadAt !== null && loadAt >= FRAME_START_BOUND_MS) {
-          jest.advanceTimersByTime(loadAt - FRAME_START_BOUND_MS);
-          frame().props.onLoad({ currentTarget: crossOrigin });
+          advance(loadAt - FRAME_START_BOUND_MS);
+          load(frame(), crossOrigin);
         }
-        jest.advanceTimersByTime(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
+        advance(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
         expect(events).toEqual(expected);
       },
     );
@@ -165,7 +160,7 @@ describe('web frame', () => {
     test('a frame gone before the bound reports nothing', () => {
       const { events, view } = setUp('https://example.com/');
       view.unmount();
-      jest.advanceTimersByTime(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
+      advance(FRAME_START_BOUND_MS + 2 * FRAME_SLOW_AFTER_MS);
       expect(events).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@
 // only while its screen is on top: a search left open beneath a web app does not take the web
 // app's back.
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { ScreenRouteContext, useScreenOnTop } from '../state/screen_on_top';
 
@@ -42,13 +42,18 @@ export function usePlatformBack(active: boolean, onBack: () => void): void {
     const claim: Claim = { run: () => latest.current(), route };
     claims.push(claim);
     changed();
-    // Android asks the newest listener first; one that answers true ends the back there.
-    const android = BackHandler.addEventListener('hardwareBackPress', () => {
-      claim.run();
-      return true;
-    });
+    // Android asks the newest listener first; one that answers true ends the back there. The
+    // web has no such back (its Back reaches the stack as a step in the history), and its
+    // BackHandler logs an error when asked.
+    const android =
+      Platform.OS === 'web'
+        ? null
+        : BackHandler.addEventListener('hardwareBackPress', () => {
+            claim.run();
+            return true;
+          });
     return () => {
-      android.remove();
+      android?.remove();
       claims.splice(claims.indexOf(claim), 1);
       changed();
     };

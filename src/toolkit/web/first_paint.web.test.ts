@@ -1,7 +1,10 @@
 // What waits for the first paint on the web: a module asked for before it is not fetched until
 // the first screen is shown and a frame has gone by; without an app starting nothing waits.
-import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
+
+import { renderHook } from '../../../test/dom';
+
+const { act } = React;
 
 /** Fresh copies of the modules, as a new page would have them (with the same React). */
 function freshModule(): typeof import('./first_paint') &

@@ -85,8 +85,16 @@ export const PageView: PageViewContract['PageView'] = function PageView({
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    // The offset tells where the view stands only while it is shown with its pages laid out
+    // at the width measured. A view hidden (display: none, as a screen under another is) reads
+    // 0, and the view reports its last scroll some time after it ends, by when it may be
+    // hidden. Shown again, it has no pages until they are laid out at the new width, and its
+    // offset is held at the start until the layout effect above puts it back.
     const pageWidth = widthNow.current;
-    if (pageWidth > 0) moved(event.nativeEvent.contentOffset.x / pageWidth);
+    const shown = (scrollNode(scroll.current)?.clientWidth ?? 0) > 0;
+    if (shown && pageWidth > 0 && pageWidth === width) {
+      moved(event.nativeEvent.contentOffset.x / pageWidth);
+    }
   };
 
   return (
@@ -147,6 +155,9 @@ function useControllerMoves(
           if (running.current !== run) return;
           running.current = null;
           if (node) node.style.scrollSnapType = '';
+          // The view's scroll events are throttled, and the one for the last step may never be
+          // told: the move ends on the page it was sent to.
+          moved(page);
         });
       },
     });

@@ -4,6 +4,7 @@ import interRanges from '@fontsource/inter/unicode.json';
 import * as React from 'react';
 
 import { renderHook } from '../../test/dom';
+import { freshPage } from '../../test/fresh_page';
 
 const { act } = React;
 
@@ -38,17 +39,14 @@ class FakeFontFace {
 }
 
 /** Fresh copies of the modules, as a new page would have them (with the same React). */
-function freshModules() {
-  let fonts!: typeof import('./fonts');
-  let paint!: typeof import('../toolkit/web/first_paint') &
-    typeof import('../web_start/first_screen');
-  jest.isolateModules(() => {
-    jest.doMock('react', () => React);
-    fonts = require('./fonts');
-    paint = { ...require('../toolkit/web/first_paint'), ...require('../web_start/first_screen') };
-  });
-  return { fonts, paint };
-}
+const freshModules = () =>
+  freshPage<{
+    fonts: typeof import('./fonts');
+    paint: typeof import('../toolkit/web/first_paint') & typeof import('../web_start/first_screen');
+  }>(() => ({
+    fonts: require('./fonts'),
+    paint: { ...require('../toolkit/web/first_paint'), ...require('../web_start/first_screen') },
+  }));
 
 const loaded = (family: string) => faces.filter((face) => face.family === family && face.loads > 0);
 const latin = (family: string) =>

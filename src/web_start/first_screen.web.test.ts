@@ -4,19 +4,15 @@
 import * as React from 'react';
 
 import { renderHook } from '../../test/dom';
+import { freshPage } from '../../test/fresh_page';
 
 const { act } = React;
 
-/** Fresh copies of the modules, as a new page would have them (with the same React). */
-function freshModule(): typeof import('../toolkit/web/first_paint') &
-  typeof import('./first_screen') {
-  let paint!: ReturnType<typeof freshModule>;
-  jest.isolateModules(() => {
-    jest.doMock('react', () => React);
-    paint = { ...require('../toolkit/web/first_paint'), ...require('./first_screen') };
-  });
-  return paint;
-}
+const freshModule = () =>
+  freshPage<typeof import('../toolkit/web/first_paint') & typeof import('./first_screen')>(() => ({
+    ...require('../toolkit/web/first_paint'),
+    ...require('./first_screen'),
+  }));
 
 const aFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 

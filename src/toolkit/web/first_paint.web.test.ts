@@ -3,19 +3,15 @@
 import * as React from 'react';
 
 import { renderHook } from '../../../test/dom';
+import { freshPage } from '../../../test/fresh_page';
 
 const { act } = React;
 
-/** Fresh copies of the modules, as a new page would have them (with the same React). */
-function freshModule(): typeof import('./first_paint') &
-  typeof import('../../web_start/first_screen') {
-  let paint!: ReturnType<typeof freshModule>;
-  jest.isolateModules(() => {
-    jest.doMock('react', () => React);
-    paint = { ...require('./first_paint'), ...require('../../web_start/first_screen') };
-  });
-  return paint;
-}
+const freshModule = () =>
+  freshPage<typeof import('./first_paint') & typeof import('../../web_start/first_screen')>(() => ({
+    ...require('./first_paint'),
+    ...require('../../web_start/first_screen'),
+  }));
 
 // jsdom has no reportError; each test that fails a load puts its own in place.
 const { reportError } = globalThis;

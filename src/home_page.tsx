@@ -105,10 +105,7 @@ export class _HomePageState extends State {
           this._showPublished(),
         );
       await this._remoteConfigService.initialize();
-      this.setState(() => {
-        this.isLoading = false;
-        this.getHomeJson();
-      });
+      this._showCatalogue();
     } finally {
       this._starting?.();
       this._starting = null;
@@ -138,13 +135,17 @@ export class _HomePageState extends State {
     });
   }
 
-  /** A catalogue published while the screen is up, already fetched: shown in the list's place. */
-  _showPublished(): void {
-    if (!this.mounted) return;
+  /** In one state update: the loading flag cleared, the values read and the catalogue decoded. */
+  private _showCatalogue(): void {
     this.setState(() => {
       this.isLoading = false;
       this.getHomeJson();
     });
+  }
+
+  /** A catalogue published while the screen is up, already fetched: shown in the list's place. */
+  _showPublished(): void {
+    if (this.mounted) this._showCatalogue();
   }
 
   /**
